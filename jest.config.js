@@ -1,0 +1,20 @@
+// Two projects: plain Node for logic that needs no React (so it can talk to real
+// loopback servers), and jest-expo for components.
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/logic/**/*.test.ts'],
+    },
+    {
+      displayName: 'app',
+      // Android: the platform with a back button and a system close request.
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/test/app/**/*.test.tsx'],
+      setupFiles: ['<rootDir>/test/support/nativeDoubles.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/support/appTestSetup.ts'],
+      moduleNameMapper: { '\\.svg$': '<rootDir>/test/support/svgDouble.tsx' },
+    },
+  ],
+};

@@ -1,0 +1,40 @@
+// One GET whose answer body is read in full and dropped; only the status counts.
+
+export const MAX_REDIRECTS = 5;
+
+// Node's fetch hands redirects back to us with `redirect: 'manual'`, so there we
+// follow them ourselves and stop after five. Phones and browsers follow redirects
+// natively (OkHttp and NSURLSession up to 20 and 16, browsers 20) and give us no
+// way to count them.
+const followsRedirectsItself = !(
+  typeof window === 'undefined' &&
+  typeof process !== 'undefined' &&
+  typeof process.versions?.node === 'string'
+);
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+export async function getStatus(url: string): Promise<number> {
+  if (followsRedirectsItself) return statusOf(await fetch(url));
+
+  let target = url;
+  for (let redirects = 0; ; redirects++) {
+    const response = await fetch(target, { redirect: 'manual' });
+    const location = response.headers.get('location');
+    const status = await statusOf(response);
+    if (!REDIRECTS.has(status) || location === null) return status;
+    if (redirects === MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects`);
+    target = new URL(location, target).href;
+    if (!isHttpUrl(target)) throw new Error(`redirect to a non-HTTP address: ${target}`);
+  }
+}
+
+async function statusOf(response: Response): Promise<number> {
+  await response.arrayBuffer();
+  return response.status;
+}
+
+/** An absolute http: or https: address with a host. */
+export function isHttpUrl(text: string | null): text is string {
+  return text !== null && /^https?:\/\/[^/?#\s]/i.test(text);
+}

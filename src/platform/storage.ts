@@ -1,0 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { createStoreOpener, type StorageBackend } from '../setup/setupRecord';
+
+// Our entries live under a prefix of their own in the app's AsyncStorage.
+const NAMESPACE = 'norvak.setup.';
+
+export const asyncStorageBackend: StorageBackend = {
+  async loadAll() {
+    const keys = (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith(NAMESPACE));
+    const rows = await AsyncStorage.multiGet(keys);
+    return rows.map(([key, stored]) => [key.slice(NAMESPACE.length), stored] as const);
+  },
+  persist(key, stored) {
+    return AsyncStorage.setItem(NAMESPACE + key, stored);
+  },
+};
+
+/** The process's store of the setup record. */
+export const setupStore = createStoreOpener(asyncStorageBackend);

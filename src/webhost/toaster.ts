@@ -1,0 +1,54 @@
+// The `Toaster` bridge: web pages call `Toaster.postMessage(text)` to raise a notice.
+
+/** Envelope that marks a message as the Toaster channel's, apart from anything else a page posts. */
+export const CHANNEL = 'Toaster';
+
+/**
+ * Runs in every page before its own scripts. Only strings are forwarded, as a
+ * channel of texts; anything else a page passes is dropped.
+ */
+export const TOASTER_SCRIPT = `(function () {
+  if (window.${CHANNEL} || !window.ReactNativeWebView) return;
+  var bridge = window.ReactNativeWebView;
+  Object.defineProperty(window, '${CHANNEL}', {
+    value: Object.freeze({
+      postMessage: function (text) {
+        if (typeof text === 'string') bridge.postMessage(JSON.stringify({ ${CHANNEL}: text }));
+      },
+    }),
+  });
+})();
+true;`;
+
+/** The notice text in a bridge message, or null when it is not a Toaster message. */
+export function toasterText(data: unknown): string | null {
+  if (typeof data === 'string') {
+    try {
+      data = JSON.parse(data);
+    } catch {
+      return null;
+    }
+  }
+  if (typeof data !== 'object' || data === null) return null;
+  const text = (data as Record<string, unknown>)[CHANNEL];
+  return typeof text === 'string' ? text : null;
+}
+
+/** `scheme://host[:port]`, lower-cased and without a default port; null for anything but http(s). */
+export function originOf(url: string): string | null {
+  const match = /^(https?):\/\/([^/?#]*)/i.exec(url);
+  if (!match) return null;
+  const scheme = match[1]!.toLowerCase();
+  const authority = match[2]!.replace(/^.*@/, '').toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : ':80';
+  const host = authority.endsWith(defaultPort)
+    ? authority.slice(0, -defaultPort.length)
+    : authority;
+  return `${scheme}://${host}`;
+}
+
+/** Notices come only from pages of the paired server, not from sites it links to. */
+export function fromPairedServer(senderUrl: string, baseUrl: string): boolean {
+  const origin = originOf(senderUrl);
+  return origin !== null && origin === originOf(baseUrl);
+}

@@ -1,0 +1,181 @@
+import {
+  INVALID_XML,
+  Xml2Json,
+  decodeQrPayload,
+  displayForm,
+  lookupBaseUrl,
+} from '../../src/setup/qrPayload';
+import { pairingCode } from '../support/pairingCode';
+
+const ROOT = 'PrintLetterBarcodeData';
+const wrap = (inner: string) => `<${ROOT}>${inner}</${ROOT}>`;
+const baseUrlOf = (qrText: string) => lookupBaseUrl(decodeQrPayload(qrText));
+
+const URL_ = 'http://10.1.2.3:8080/norvak';
+
+describe('base URL from a pairing code', () => {
+  test.each<[string, string, string | null]>([
+    ['smallest payload', pairingCode(URL_), URL_],
+    [
+      'declaration, indentation and a comment',
+      `<?xml version="1.0" encoding="UTF-8"?>\n<${ROOT}>\n  <baseURL>${URL_}</baseURL>\n<!-- v2 -->\n</${ROOT}>`,
+      URL_,
+    ],
+    ['CRLF and tabs between tags', `<${ROOT}>\r\n\t<baseURL>${URL_}</baseURL>\r\n</${ROOT}>`, URL_],
+    ['CDATA section', wrap(`<baseURL><![CDATA[${URL_}]]></baseURL>`), URL_],
+    ['surrounding white space of the whole text', `\uFEFF \n${pairingCode(URL_)}\n\t `, URL_],
+    ['sibling elements', wrap(`<company>Acme</company><baseURL>${URL_}</baseURL><v/>`), URL_],
+    ['bare & in a query', wrap('<baseURL>http://h/?a=1&b=2</baseURL>'), 'http://h/?a=1&b=2'],
+    ['&amp; in a query', wrap('<baseURL>http://h/?a=1&amp;b=2</baseURL>'), 'http://h/?a=1&b=2'],
+    [
+      'entities and references',
+      wrap('<baseURL>&lt;&gt;&quot;&apos;&#65;&#x42;&#X43;</baseURL>'),
+      `<>"'ABC`,
+    ],
+    ['an entity is decoded once', wrap('<baseURL>&amp;lt;</baseURL>'), '&lt;'],
+    ['& without a later ;', wrap('<baseURL>a&b</baseURL>'), 'a&b'],
+    ['unknown entity name stays literal', wrap('<baseURL>&nbsp;x</baseURL>'), '&nbsp;x'],
+    ['&#; stays literal', wrap('<baseURL>&#;</baseURL>'), '&#;'],
+    [
+      'DOCTYPE entities are never expanded or fetched',
+      `<!DOCTYPE ${ROOT} [<!ENTITY xxe SYSTEM "file:///etc/passwd">]>${wrap('<baseURL>&xxe;</baseURL>')}`,
+      '&xxe;',
+    ],
+    ['blanks around the URL survive', wrap(`<baseURL>  ${URL_}  </baseURL>`), `  ${URL_}  `],
+    ['line feed before the end tag', wrap(`<baseURL>${URL_}\n</baseURL>`), `${URL_}\\\\n`],
+    ['line feed right after the start tag is dropped', wrap(`<baseURL>\n${URL_}</baseURL>`), URL_],
+    ['tab, CR and backspace', wrap('<baseURL>a\tb\rc\bd</baseURL>'), 'a\\tb\\rc\\fd'],
+    ['quote and backslash', wrap('<baseURL>a"b\\c</baseURL>'), 'a"b\\c'],
+    ['digits stay text', wrap('<baseURL>200</baseURL>'), '200'],
+    ['true stays text', wrap('<baseURL>true</baseURL>'), 'true'],
+    ['later child nodes of baseURL are ignored', wrap('<baseURL>x<b>y</b>z</baseURL>'), 'x'],
+    ['the last baseURL wins', wrap('<baseURL>first</baseURL><baseURL>second</baseURL>'), 'second'],
+    ['an empty later baseURL wins too', wrap('<baseURL>first</baseURL><baseURL/>'), null],
+    ['attributes are ignored', `<${ROOT} baseURL="${URL_}"><v a="1"/></${ROOT}>`, null],
+    ['baseURL missing', wrap('<other>x</other>'), null],
+    ['baseURL empty', wrap('<baseURL></baseURL>'), null],
+    ['baseURL self-closing', wrap('<baseURL/>'), null],
+    ['baseURL white space only', wrap('<baseURL>   </baseURL>'), null],
+    [
+      'prefixed baseURL is another name',
+      wrap(`<n:baseURL xmlns:n="urn:x">${URL_}</n:baseURL>`),
+      null,
+    ],
+    [
+      'processing instructions anywhere',
+      `<?app x?>${wrap(`<?pi?><baseURL>${URL_}</baseURL>`)}<?end?>`,
+      URL_,
+    ],
+  ])('%s', (_name, qrText, expected) => {
+    expect(baseUrlOf(qrText)).toBe(expected);
+  });
+});
+
+describe('failures', () => {
+  const invalidXml: [string, string][] = [
+    ['empty text', ''],
+    ['white space only', ' \n\t '],
+    ['a plain URL', 'https://example.com/pair'],
+    ['two roots', `${pairingCode(URL_)}<other/>`],
+    ['unclosed element', `<${ROOT}><baseURL>${URL_}</baseURL>`],
+    ['mismatched end tag', `<${ROOT}><baseURL>x</baseurl></${ROOT}>`],
+    ['text after the root', `${pairingCode(URL_)}tail`],
+    ['text before the root', `head${pairingCode(URL_)}`],
+    ['decimal reference with a letter', wrap('<baseURL>&#12a;</baseURL>')],
+    ['hex reference without digits', wrap('<baseURL>&#x;</baseURL>')],
+    ['hex reference with a bad digit', wrap('<baseURL>&#xZZ;</baseURL>')],
+    ['reference beyond Unicode', wrap('<baseURL>&#1114112;</baseURL>')],
+    ['reference to a surrogate', wrap('<baseURL>&#xD800;</baseURL>')],
+    ['unclosed comment', wrap('<!-- <baseURL>x</baseURL>')],
+    ['unclosed CDATA', wrap('<baseURL><![CDATA[x</baseURL>')],
+    ['unquoted attribute', `<${ROOT} a=1><baseURL>x</baseURL></${ROOT}>`],
+  ];
+  test.each(invalidXml)('%s: "parse error - invalid XML"', (_name, qrText) => {
+    expect(() => decodeQrPayload(qrText)).toThrow(new Error(INVALID_XML));
+  });
+
+  test('absent QR text fails with another error', () => {
+    expect(() => decodeQrPayload(null)).toThrow(Error);
+    expect(() => decodeQrPayload(null)).not.toThrow(INVALID_XML);
+  });
+
+  test.each([
+    ['in baseURL', wrap('<baseURL>a\u0001b</baseURL>')],
+    ['in another element', wrap(`<baseURL>${URL_}</baseURL><note>\u001f</note>`)],
+    ['from a character reference', wrap('<baseURL>&#27;</baseURL>')],
+  ])('control character %s fails in JSON decoding', (_name, qrText) => {
+    expect(() => decodeQrPayload(qrText)).toThrow(SyntaxError);
+  });
+
+  test.each([
+    ['another root name', `<Other><baseURL>${URL_}</baseURL></Other>`],
+    ['prefixed root', `<p:${ROOT} xmlns:p="urn:x"><baseURL>${URL_}</baseURL></p:${ROOT}>`],
+    ['empty root', `<${ROOT}/>`],
+    ['root starting with text', wrap(`text<baseURL>${URL_}</baseURL>`)],
+    ['root starting with CDATA', wrap(`<![CDATA[x]]><baseURL>${URL_}</baseURL>`)],
+    ['baseURL holding an element', wrap('<baseURL><a>x</a></baseURL>')],
+    ['baseURL starting with a comment', wrap('<baseURL><!--c-->x</baseURL>')],
+    ['baseURL starting with a PI', wrap('<baseURL><?p?>x</baseURL>')],
+    [
+      'text baseURL, then one holding an element',
+      wrap('<baseURL>x</baseURL><baseURL><a/></baseURL>'),
+    ],
+    [
+      'baseURL holding an element, then a text one',
+      wrap('<baseURL><a/></baseURL><baseURL>x</baseURL>'),
+    ],
+  ])('lookup fails: %s', (_name, qrText) => {
+    const payload = decodeQrPayload(qrText);
+    expect(() => lookupBaseUrl(payload)).toThrow(Error);
+  });
+});
+
+describe('Parker conversion and display form', () => {
+  // Expected objects as JSON text, so member names like __proto__ stay plain members.
+  test.each<[string, string, string, string]>([
+    [
+      'smallest payload',
+      pairingCode('http://h'),
+      `{"${ROOT}":{"baseURL":"http://h"}}`,
+      `{${ROOT}: {baseURL: http://h}}`,
+    ],
+    [
+      'repeated names become lists; a text item adds an empty object',
+      '<r><i><a>1</a></i><i><a>2</a></i><i>t</i></r>',
+      '{"r":{"i":[{"a":"1"},{"a":"2"},{}]}}',
+      '{r: {i: [{a: 1}, {a: 2}, {}]}}',
+    ],
+    [
+      'elements after leading text land beside it',
+      '<r><a>t<b>x</b></a><c/></r>',
+      '{"r":{"a":"t","b":"x","c":null}}',
+      '{r: {a: t, b: x, c: null}}',
+    ],
+    [
+      'a later element overwrites text or null in place',
+      '<r><a/><b>1</b><a>2</a></r>',
+      '{"r":{"a":"2","b":"1"}}',
+      '{r: {a: 2, b: 1}}',
+    ],
+    [
+      'names that are object members elsewhere',
+      '<r><constructor>c</constructor><__proto__>p</__proto__></r>',
+      '{"r":{"constructor":"c","__proto__":"p"}}',
+      '{r: {constructor: c, __proto__: p}}',
+    ],
+  ])('%s', (_name, xml, json, display) => {
+    const payload = decodeQrPayload(xml);
+    expect(JSON.stringify(payload)).toBe(json);
+    expect(displayForm(payload)).toBe(display);
+  });
+
+  test('the shared converter drops its document when a parse fails', () => {
+    const converter = new Xml2Json();
+    converter.parse(pairingCode('http://a'));
+    expect(() => converter.parse('<broken')).toThrow(INVALID_XML);
+    expect(() => converter.toParker()).toThrow();
+    expect(decodeQrPayload(pairingCode('http://b'), converter)).toEqual({
+      [ROOT]: { baseURL: 'http://b' },
+    });
+  });
+});

@@ -1,0 +1,250 @@
+import type http from 'node:http';
+
+import { appState } from '../../src/appState';
+import { getStatus } from '../../src/platform/http';
+import { createStoreOpener, type StoreOpener } from '../../src/setup/setupRecord';
+import {
+  CONNECTED,
+  NOT_CONNECTED,
+  serverping,
+  type CheckedPage,
+} from '../../src/webhost/serverping';
+import { MemoryBackend } from '../support/memoryBackend';
+import { pairingCode } from '../support/pairingCode';
+import { refusedUrl, startServer, type LoopbackServer } from '../support/loopbackServer';
+
+const display = (url: string) => `{PrintLetterBarcodeData: {baseURL: ${url}}}`;
+
+function page(): CheckedPage & { messages: string[]; active: boolean } {
+  const p = {
+    messages: [] as string[],
+    active: true,
+    isActive: () => p.active,
+    setMessage: (m: string) => p.messages.push(m),
+  };
+  return p;
+}
+
+let logs: string[];
+let backend: MemoryBackend;
+let store: StoreOpener;
+let servers: LoopbackServer[];
+
+beforeEach(() => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
+  backend = new MemoryBackend();
+  store = createStoreOpener(backend);
+  servers = [];
+  appState.newurl = null;
+  appState.newweburl = null;
+  appState.visible = false;
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await Promise.all(servers.map((s) => s.close()));
+});
+
+async function serve(handler: http.RequestListener): Promise<LoopbackServer> {
+  const server = await startServer(handler);
+  servers.push(server);
+  return server;
+}
+
+/** Redirects `hops` times along /hop/N, then answers 200. */
+const redirectChain =
+  (hops: number): http.RequestListener =>
+  (req, res) => {
+    const n = Number(/\/hop\/(\d+)/.exec(req.url ?? '')?.[1] ?? 0);
+    if (n < hops) res.writeHead(302, { location: `/hop/${n + 1}` }).end();
+    else res.writeHead(200).end('ok');
+  };
+
+const stored = () => Object.fromEntries(backend.persisted);
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('answers from a real server', () => {
+  const success = (url: string) => [display(url), 'response.statusCode', '200', '200'];
+  const refused = (url: string) => [
+    display(url),
+    expect.stringContaining('ECONNREFUSED'),
+    'response.statusCode222eee',
+  ];
+  const failed = (url: string) => [display(url), expect.any(String), 'response.statusCode222eee'];
+
+  test.each<[string, http.RequestListener, (url: string) => unknown[], boolean]>([
+    ['200', (_q, s) => s.writeHead(200).end('hello'), success, true],
+    [
+      '204',
+      (_q, s) => s.writeHead(204).end(),
+      (url) => [display(url), 'response.statusCode', '204', 'response.statusCode222'],
+      false,
+    ],
+    [
+      '500',
+      (_q, s) => s.writeHead(500).end('boom'),
+      (url) => [display(url), 'response.statusCode', '500', 'response.statusCode222'],
+      false,
+    ],
+    ['5 redirects, then 200', redirectChain(5), success, true],
+    ['6 redirects', redirectChain(6), failed, false],
+    [
+      'reset in the middle of the body',
+      (_q, s) => {
+        s.writeHead(200, { 'content-length': '100000' });
+        s.write('partial', () => s.socket?.destroy());
+      },
+      failed,
+      false,
+    ],
+    [
+      'a 5 MB body',
+      (_q, s) => s.writeHead(200).end(Buffer.alloc(5 * 1024 * 1024, 'x')),
+      success,
+      true,
+    ],
+    ['connection refused', () => {}, refused, false],
+  ])('%s', async (name, handler, lines, connected) => {
+    let url = (await serve(handler)).url;
+    if (name === 'connection refused') url = await refusedUrl();
+    appState.newurl = pairingCode(url);
+    const p = page();
+
+    const done = serverping(p, { getStatus, store });
+    expect(appState.newweburl).toBe(url); // set before the first draw
+    await done;
+
+    expect(logs).toEqual(lines(url));
+    expect(p.messages).toEqual([connected ? CONNECTED : NOT_CONNECTED]);
+    expect(appState.visible).toBe(connected);
+    await flush();
+    expect(stored()).toEqual(
+      connected ? { licensevalue: '1', newurl: JSON.stringify(pairingCode(url)) } : {},
+    );
+  });
+
+  test('one GET with no headers of ours; the stored flag is written before the text', async () => {
+    let headers: http.IncomingHttpHeaders = {};
+    const server = await serve((req, res) => {
+      headers = req.headers;
+      res.writeHead(200).end();
+    });
+    const order: string[] = [];
+    const persist = backend.persist.bind(backend);
+    backend.persist = (key, value) => (order.push(key), persist(key, value));
+    appState.newurl = pairingCode(server.url);
+
+    await serverping(page(), { getStatus, store });
+
+    expect(server.requests).toEqual(['GET /']);
+    expect(Object.keys(headers).sort()).toEqual(
+      [
+        'accept',
+        'accept-encoding',
+        'accept-language',
+        'connection',
+        'host',
+        'sec-fetch-mode',
+        'user-agent',
+      ].sort(),
+    );
+    expect(order).toEqual(['licensevalue', 'newurl']);
+  });
+});
+
+describe('before anything is sent', () => {
+  test.each([
+    ['empty baseURL', pairingCode(''), null],
+    ['baseURL missing', '<PrintLetterBarcodeData><v/></PrintLetterBarcodeData>', null],
+    ['javascript: address', pairingCode('javascript:alert(1)'), 'javascript:alert(1)'],
+    ['file: address', pairingCode('file:///etc/passwd'), 'file:///etc/passwd'],
+  ])('%s: failure, nothing sent', async (_name, qrText, baseUrl) => {
+    const send = jest.fn(getStatus);
+    appState.newurl = qrText;
+    const p = page();
+    await serverping(p, { getStatus: send, store });
+    expect(send).not.toHaveBeenCalled();
+    expect(appState.newweburl).toBe(baseUrl);
+    expect(logs.slice(-1)).toEqual(['response.statusCode222eee']);
+    expect(p.messages).toEqual([NOT_CONNECTED]);
+  });
+
+  test.each([
+    ['not XML', 'https://example.com/'],
+    ['empty QR text', ''],
+    ['another root', '<Other><baseURL>http://127.0.0.1/</baseURL></Other>'],
+  ])('%s: rejects without a status update', async (_name, qrText) => {
+    appState.newurl = qrText;
+    appState.newweburl = 'http://earlier/';
+    appState.visible = true;
+    const p = page();
+    const done = serverping(p, { getStatus, store });
+    await expect(done).rejects.toThrow(Error);
+    expect(p.messages).toEqual([]);
+    expect(appState).toMatchObject({ newweburl: 'http://earlier/', visible: true });
+  });
+
+  test('name not resolved: the failure path, with the cause in the log', async () => {
+    const notResolved = () =>
+      Promise.reject(
+        new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND norvak.invalid') }),
+      );
+    appState.newurl = pairingCode('http://norvak.invalid/');
+    const p = page();
+    await serverping(p, { getStatus: notResolved, store });
+    expect(logs.slice(1)).toEqual([
+      'TypeError: fetch failed (getaddrinfo ENOTFOUND norvak.invalid)',
+      'response.statusCode222eee',
+    ]);
+    expect(p.messages).toEqual([NOT_CONNECTED]);
+  });
+});
+
+describe('after a 200', () => {
+  test('a store that cannot be opened: failure, nothing stored', async () => {
+    const server = await serve((_q, s) => s.writeHead(200).end());
+    backend.failLoads = 1;
+    appState.newurl = pairingCode(server.url);
+    const p = page();
+    await serverping(p, { getStatus, store });
+    expect(logs).toEqual([
+      display(server.url),
+      'response.statusCode',
+      '200',
+      'Error: storage unavailable',
+      'response.statusCode222eee',
+    ]);
+    expect(p.messages).toEqual([NOT_CONNECTED]);
+    expect(appState.visible).toBe(false);
+    expect(stored()).toEqual({});
+  });
+
+  test('a check whose page was replaced changes nothing shown or stored', async () => {
+    // The first server holds its answer until the second page's check is done.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const slow = await serve((_q, s) => void held.then(() => s.writeHead(200).end()));
+    const down = await refusedUrl();
+
+    appState.newurl = pairingCode(slow.url);
+    const first = page();
+    const firstCheck = serverping(first, { getStatus, store });
+    await new Promise((resolve) => setTimeout(resolve, 50)); // request is out
+
+    // Rescan: the first page goes away and a new code is checked.
+    first.active = false;
+    appState.newurl = pairingCode(down);
+    const second = page();
+    await serverping(second, { getStatus, store });
+    expect(second.messages).toEqual([NOT_CONNECTED]);
+
+    release();
+    await firstCheck;
+    expect(first.messages).toEqual([]);
+    expect(appState).toMatchObject({ visible: false, newweburl: down });
+    await flush();
+    expect(stored()).toEqual({});
+    expect(logs.filter((l) => l === 'response.statusCode')).toHaveLength(1); // its lines stay
+  });
+});

@@ -1,0 +1,84 @@
+// The native parts that cannot run under jest, kept as small as they can be.
+// Each double records what the app handed it, so tests can read settings and
+// fire the events the real component would.
+import { forwardRef, useEffect, useImperativeHandle, useState, type ReactNode } from 'react';
+import { View } from 'react-native';
+
+type Props = Record<string, unknown>;
+
+/** One native view the app created: its latest props, and whether it is still on screen. */
+export class Recorded {
+  mounted = true;
+  readonly reload = jest.fn();
+
+  constructor(
+    readonly id: number,
+    public props: Props,
+  ) {}
+
+  record(props: Props) {
+    this.props = props;
+  }
+
+  unmount() {
+    this.mounted = false;
+  }
+
+  /** Calls one of the callbacks the app handed to the view. */
+  fire(name: string, ...args: unknown[]): unknown {
+    const callback = this.props[name];
+    if (typeof callback !== 'function') throw new Error(`no ${name} handed to the view`);
+    return callback(...args);
+  }
+}
+
+function useRecorded(list: Recorded[], props: Props): Recorded {
+  const [entry] = useState(() => {
+    const created = new Recorded(list.length + 1, props);
+    list.push(created);
+    return created;
+  });
+  entry.record(props);
+  useEffect(() => () => entry.unmount(), [entry]);
+  return entry;
+}
+
+/** The web views created so far, newest last. */
+export const webViews: Recorded[] = [];
+
+export const WebView = forwardRef(function WebView(props: Props, ref) {
+  const entry = useRecorded(webViews, props);
+  useImperativeHandle(ref, () => ({ reload: entry.reload }), [entry]);
+  const source = props.source as { uri: string };
+  return <View testID="web-view" accessibilityLabel={source.uri} />;
+});
+
+/** The camera views created so far, newest last. */
+export const cameras: Recorded[] = [];
+export const cameraPermission = { granted: true, canAskAgain: true, requests: 0 };
+
+export function CameraView(props: Props) {
+  useRecorded(cameras, props);
+  return <View testID="camera" />;
+}
+
+export function useCameraPermissions() {
+  const { granted, canAskAgain } = cameraPermission;
+  return [
+    { granted, canAskAgain, status: granted ? 'granted' : 'denied', expires: 'never' },
+    async () => {
+      cameraPermission.requests++;
+      return { granted, canAskAgain };
+    },
+  ] as const;
+}
+
+export function SvgDouble(props: { children?: ReactNode }) {
+  return <View testID="svg">{props.children}</View>;
+}
+
+export function resetDoubles() {
+  webViews.length = 0;
+  cameras.length = 0;
+  Object.assign(cameraPermission, { granted: true, canAskAgain: true, requests: 0 });
+}

@@ -1,0 +1,1 @@
+export { SvgDouble as default } from './doubles';
