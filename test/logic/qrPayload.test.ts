@@ -5,7 +5,7 @@ import {
   displayForm,
   lookupBaseUrl,
 } from '../../src/setup/qrPayload';
-import { pairingCode } from '../support/pairingCode';
+import { pairingCode } from '../../tools/pairingCode';
 
 const ROOT = 'PrintLetterBarcodeData';
 const wrap = (inner: string) => `<${ROOT}>${inner}</${ROOT}>`;

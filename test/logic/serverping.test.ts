@@ -10,7 +10,7 @@ import {
   type CheckedPage,
 } from '../../src/webhost/serverping';
 import { MemoryBackend } from '../support/memoryBackend';
-import { pairingCode } from '../support/pairingCode';
+import { pairingCode } from '../../tools/pairingCode';
 import { refusedUrl, startServer, type LoopbackServer } from '../support/loopbackServer';
 
 const display = (url: string) => `{PrintLetterBarcodeData: {baseURL: ${url}}}`;
