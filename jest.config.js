@@ -12,6 +12,7 @@ module.exports = {
       // Android: the platform with a back button and a system close request.
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/app/**/*.test.tsx'],
+      testEnvironment: '<rootDir>/test/support/environment.js',
       setupFiles: ['<rootDir>/test/support/nativeDoubles.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/support/appTestSetup.ts'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/test/support/svgDouble.tsx' },

@@ -20,6 +20,11 @@ export const SPLASH_MS = 3000;
 
 /** The root: one light theme, the page stack, and the splash as its first page. */
 export function MyApp() {
+  return <AppRoot firstPage="MyHomePage" />;
+}
+
+/** The app's root with any first page: tests start here to open one page directly. */
+export function AppRoot({ firstPage }: { firstPage: keyof Pages }) {
   const [fontsLoaded, fontError] = useFonts({ [ROBOTO_BOLD]: Roboto_700Bold });
   // Pages are drawn in Roboto; without it (a failed load) the system font will do.
   if (!fontsLoaded && !fontError) return null;
@@ -27,7 +32,7 @@ export function MyApp() {
     <PaperProvider theme={theme}>
       <StatusBar style="dark" />
       <NavigationContainer>
-        <Stack.Navigator initialRouteName="MyHomePage" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator initialRouteName={firstPage} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="MyHomePage" component={MyHomePage} />
           <Stack.Screen name="Newmain" component={Newmain} />
           <Stack.Screen name="HomeScreen" component={HomeScreen} />
@@ -52,6 +57,7 @@ export function MyHomePage({ navigation }: PageProps<'MyHomePage'>) {
         source={require('../assets/splash.png')}
         style={styles.mark}
         resizeMode="contain"
+        testID="splash"
         accessibilityIgnoresInvertColors
       />
     </View>

@@ -1,13 +1,40 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { deviceStorage, launch } from '../support/launch';
 
-import { MyApp } from '../../src/main';
+const SPLASH_LABEL = 'splash';
 
-test('smoke', async () => {
-  jest.useFakeTimers();
-  render(<MyApp />);
-  await act(async () => {});
-  screen.debug();
-  expect(typeof fetch).toBe('function');
-  expect(BackHandler).toBeDefined();
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('the splash shows alone for three seconds, then the setup page replaces it once', async () => {
+  const app = launch();
+  app.render(<app.MyApp />);
+  await app.act(async () => {});
+
+  expect(app.screen.getByTestId(SPLASH_LABEL)).toBeTruthy();
+  expect(app.screen.queryByText(/./)).toBeNull(); // no text, title or toolbar
+
+  await app.act(async () => jest.advanceTimersByTime(2999));
+  expect(app.screen.queryByText('Scan QRCode')).toBeNull();
+
+  await app.act(async () => jest.advanceTimersByTime(1));
+  expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
+  expect(app.screen.queryByTestId(SPLASH_LABEL)).toBeNull();
+
+  // Back on the setup page is the system's: nothing brings the splash back.
+  await app.act(async () => {
+    app.BackHandler.exitApp = jest.fn();
+    app.DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  await app.act(async () => jest.advanceTimersByTime(10_000));
+  expect(app.screen.queryByTestId(SPLASH_LABEL)).toBeNull();
+  expect(app.screen.getAllByText('Scan QRCode')).toHaveLength(1);
+});
+
+test('a splash that goes away early leaves its timer harmless', async () => {
+  const app = launch();
+  app.render(<app.MyApp />);
+  await app.act(async () => {});
+  app.screen.unmount();
+  await app.act(async () => jest.advanceTimersByTime(5000));
+  expect(deviceStorage.entries()).toEqual({});
 });

@@ -1,26 +1,52 @@
-// Every component test: React must not complain, and app log lines are captured.
-import { resetDoubles } from './doubles';
+// Every component test: React must not complain, app log lines are captured,
+// and a failure nobody waited for (the platform would report it) must be one
+// the test expected.
+import { deviceStorage, endLaunches } from './launch';
 
 let reactErrors: string[] = [];
 const realError = console.error;
 
+type Listener = (...args: unknown[]) => void;
+let unhandled: unknown[] = [];
+let runnerListeners: Listener[] = [];
+const recordUnhandled = (reason: unknown) => void unhandled.push(reason);
+const runner = (globalThis as unknown as { __runnerProcess: NodeJS.Process }).__runnerProcess;
+
 beforeEach(() => {
   reactErrors = [];
-  resetDoubles();
+  unhandled = [];
+  deviceStorage.clear();
   console.error = (...args: unknown[]) => {
     reactErrors.push(args.map(String).join(' '));
   };
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  runnerListeners = runner.listeners('unhandledRejection') as Listener[];
+  runner.removeAllListeners('unhandledRejection');
+  runner.on('unhandledRejection', recordUnhandled);
 });
 
 afterEach(() => {
+  endLaunches();
   console.error = realError;
+  runner.off('unhandledRejection', recordUnhandled);
+  for (const listener of runnerListeners) runner.on('unhandledRejection', listener);
   if (reactErrors.length > 0) {
     throw new Error(`console.error was called:\n${reactErrors.join('\n')}`);
+  }
+  if (unhandled.length > 0) {
+    throw new Error(`unexpected unhandled rejection:\n${unhandled.map(String).join('\n')}`);
   }
 });
 
 /** Every line the app logged in this test so far. */
 export function logLines(): string[] {
   return (console.log as jest.Mock).mock.calls.map((call: unknown[]) => String(call[0]));
+}
+
+/** The failures the platform would have reported so far, as text; taking them clears them. */
+export async function takeUnhandledRejections(): Promise<string[]> {
+  await new Promise((resolve) => setImmediate(resolve));
+  const taken = unhandled.map(String);
+  unhandled = [];
+  return taken;
 }

@@ -76,9 +76,3 @@ export function useCameraPermissions() {
 export function SvgDouble(props: { children?: ReactNode }) {
   return <View testID="svg">{props.children}</View>;
 }
-
-export function resetDoubles() {
-  webViews.length = 0;
-  cameras.length = 0;
-  Object.assign(cameraPermission, { granted: true, canAskAgain: true, requests: 0 });
-}

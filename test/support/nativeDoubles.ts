@@ -1,7 +1,13 @@
 // Native modules the app uses, replaced once for every component test.
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// AsyncStorage's own mock, over storage that outlives a module reset: a new
+// "process" of the app finds what the previous one stored.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const mock = require('@react-native-async-storage/async-storage/jest/async-storage-mock');
+  const holder = globalThis as { __deviceStorage?: Record<string, string> };
+  holder.__deviceStorage ??= {};
+  mock.__INTERNAL_MOCK_STORAGE__ = holder.__deviceStorage;
+  return mock;
+});
 
 jest.mock('react-native-webview', () => {
   const { WebView } = require('./doubles');

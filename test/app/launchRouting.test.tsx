@@ -1,0 +1,115 @@
+import { pairingCode } from '../../tools/pairingCode';
+import { takeUnhandledRejections } from '../support/appTestSetup';
+import { deviceStorage, launch } from '../support/launch';
+import { storedRecord } from '../support/storedRecord';
+
+const CODE = pairingCode('http://127.0.0.1:9/');
+const NOT_XML = 'https://example.com/not-a-pairing-code';
+
+async function openSetupPage() {
+  const app = launch();
+  app.render(<app.AppRoot firstPage="Newmain" />);
+  await app.act(async () => {});
+  return app;
+}
+
+describe('launch routing', () => {
+  // Each row: what is stored, the page that stays, `newurl`, and what the platform reports.
+  test.each<
+    [string, Parameters<typeof storedRecord>[0], 'setup' | 'web host', string | null, RegExp[]]
+  >([
+    ['fresh install', {}, 'setup', '', []],
+    ['paired', { licensevalue: 1, newurl: NOT_XML }, 'web host', NOT_XML, [/invalid XML/]],
+    ['flag 1 without its text', { licensevalue: 1 }, 'web host', '', [/invalid XML/]],
+    ['flag 0 with a text', { licensevalue: 0, newurl: CODE }, 'setup', CODE, []],
+    ['flag 2 with a text', { licensevalue: 2, newurl: CODE }, 'setup', CODE, []],
+    [
+      'a text under the flag key',
+      { licensevalue: '1', newurl: CODE },
+      'setup',
+      null,
+      [/TypeError/],
+    ],
+    ['an integer under the text key', { licensevalue: 1, newurl: 7 }, 'setup', null, [/TypeError/]],
+  ])('%s', async (_name, record, page, newurl, reported) => {
+    deviceStorage.put(storedRecord(record));
+    const app = await openSetupPage();
+    await app.act(async () => {});
+    expect(app.appState.newurl).toBe(newurl);
+    if (page === 'setup') {
+      expect(app.screen.getByText('Start Scanning')).toBeTruthy();
+      expect(app.screen.queryByText('Checking VPN Connection')).toBeNull();
+    } else {
+      // The stored text is unusable, so its check never ends and the status stays.
+      await app.screen.findByText('Checking VPN Connection');
+      expect(app.screen.queryByText('Start Scanning')).toBeNull();
+    }
+    const failures = await takeUnhandledRejections();
+    expect(failures).toHaveLength(reported.length);
+    reported.forEach((pattern, i) => expect(failures[i]).toMatch(pattern));
+  });
+
+  test('a store that cannot be loaded leaves the setup page as it is', async () => {
+    deviceStorage.put(storedRecord({ licensevalue: 1, newurl: CODE }));
+    const app = await openSetupPage();
+    // The first load already ran; a new process whose storage fails:
+    const next = launch();
+    const AsyncStorage = require('@react-native-async-storage/async-storage');
+    AsyncStorage.getAllKeys.mockRejectedValueOnce(new Error('storage unavailable'));
+    app.cleanup();
+    next.render(<next.AppRoot firstPage="Newmain" />);
+    await next.act(async () => {});
+    expect(next.screen.getByText('Start Scanning')).toBeTruthy();
+    expect(next.appState.newurl).toBeNull();
+    expect(await takeUnhandledRejections()).toEqual(['Error: storage unavailable']);
+  });
+
+  test('an answer after "Start Scanning" sets newurl but does not route', async () => {
+    deviceStorage.put(storedRecord({ licensevalue: 1, newurl: CODE }));
+    const app = launch();
+    const AsyncStorage = require('@react-native-async-storage/async-storage');
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const getAllKeys = AsyncStorage.getAllKeys.getMockImplementation();
+    AsyncStorage.getAllKeys.mockImplementationOnce(async () => {
+      await held;
+      return getAllKeys();
+    });
+    app.render(<app.AppRoot firstPage="Newmain" />);
+    await app.act(async () => {});
+
+    app.fireEvent.press(app.screen.getByText('Start Scanning'));
+    await app.screen.findByText('Scan a code');
+    await app.act(async () => answer());
+
+    expect(app.appState.newurl).toBe(CODE);
+    expect(app.screen.getByText('Scan a code')).toBeTruthy();
+    expect(app.screen.queryByText('Checking VPN Connection')).toBeNull();
+  });
+});
+
+describe('the setup page', () => {
+  test('draws at once, before the store answers', async () => {
+    const app = launch();
+    const AsyncStorage = require('@react-native-async-storage/async-storage');
+    AsyncStorage.getAllKeys.mockImplementationOnce(() => new Promise(() => {}));
+    app.render(<app.AppRoot firstPage="Newmain" />);
+    await app.act(async () => {}); // fonts
+    for (const text of [
+      'Scan QRCode',
+      'Start Scanning',
+      'To obtain the QR code,login to Norvak Web application and navigate to Norvak Mobile APP menu under Management. ',
+    ]) {
+      expect(app.screen.getByText(text)).toBeTruthy();
+    }
+  });
+
+  test('"Start Scanning" pressed again and again leaves one scanner page', async () => {
+    const app = await openSetupPage();
+    app.fireEvent.press(app.screen.getByText('Start Scanning'));
+    await app.screen.findByText('Scan a code');
+    expect(app.screen.queryByText('Start Scanning')).toBeNull();
+    expect(app.screen.getAllByText('Scan a code')).toHaveLength(1);
+    expect(app.cameras.filter((camera) => camera.mounted)).toHaveLength(1);
+  });
+});

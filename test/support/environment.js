@@ -1,0 +1,10 @@
+// React Native's test environment, plus a handle on the runner's own process so
+// a test can see the failures that nobody waited for (the platform's report).
+const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+
+module.exports = class AppTestEnvironment extends ReactNativeEnvironment {
+  constructor(config, context) {
+    super(config, context);
+    this.global.__runnerProcess = process;
+  }
+};

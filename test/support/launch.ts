@@ -1,0 +1,67 @@
+// Each launch is a new app process: fresh modules (app-wide state, the loaded
+// store, React itself) over the same device storage, which only a new test clears.
+import type * as Doubles from './doubles';
+import type * as Rntl from '@testing-library/react-native/pure';
+import type * as AppState from '../../src/appState';
+import type * as Main from '../../src/main';
+
+export type Launched = typeof Rntl &
+  Pick<typeof Doubles, 'webViews' | 'cameras' | 'cameraPermission'> & {
+    appState: (typeof AppState)['appState'];
+    MyApp: (typeof Main)['MyApp'];
+    AppRoot: (typeof Main)['AppRoot'];
+    BackHandler: typeof import('react-native').BackHandler;
+    DeviceEventEmitter: typeof import('react-native').DeviceEventEmitter;
+  };
+
+const cleanups: (() => void)[] = [];
+
+/** Unmounts what every launch of this test rendered. */
+export function endLaunches() {
+  while (cleanups.length > 0) cleanups.pop()!();
+}
+
+export function launch(): Launched {
+  jest.resetModules();
+  // The pure entry: cleanup hooks cannot be registered from inside a test.
+  const rntl = require('@testing-library/react-native/pure') as typeof Rntl;
+  cleanups.push(() => rntl.cleanup());
+  const doubles = require('./doubles') as typeof Doubles;
+  const { appState } = require('../../src/appState') as typeof AppState;
+  const { MyApp, AppRoot } = require('../../src/main') as typeof Main;
+  const { BackHandler, DeviceEventEmitter } = require('react-native');
+  const launched = {
+    ...rntl,
+    webViews: doubles.webViews,
+    cameras: doubles.cameras,
+    cameraPermission: doubles.cameraPermission,
+    appState,
+    MyApp,
+    AppRoot,
+    BackHandler,
+    DeviceEventEmitter,
+  };
+  // `screen` is rebound by every render: read it live.
+  Object.defineProperty(launched, 'screen', { get: () => rntl.screen });
+  return launched;
+}
+
+/** The device's AsyncStorage, as the app's namespaced entries. */
+export const deviceStorage = {
+  entries(): Record<string, string> {
+    return { ...(globalThis as { __deviceStorage?: Record<string, string> }).__deviceStorage };
+  },
+  put(entries: Record<string, string>) {
+    Object.assign(storageObject(), entries);
+  },
+  clear() {
+    const storage = storageObject();
+    for (const key of Object.keys(storage)) delete storage[key];
+  },
+};
+
+function storageObject(): Record<string, string> {
+  const holder = globalThis as { __deviceStorage?: Record<string, string> };
+  holder.__deviceStorage ??= {};
+  return holder.__deviceStorage;
+}
