@@ -10,7 +10,12 @@ type Listener = (...args: unknown[]) => void;
 let unhandled: unknown[] = [];
 let runnerListeners: Listener[] = [];
 const recordUnhandled = (reason: unknown) => void unhandled.push(reason);
-const runner = (globalThis as unknown as { __runnerProcess: NodeJS.Process }).__runnerProcess;
+const harness = globalThis as unknown as {
+  __runnerProcess: NodeJS.Process;
+  __nodeFetch: typeof fetch;
+};
+const runner = harness.__runnerProcess;
+let logSpy: jest.SpyInstance | undefined;
 
 beforeEach(() => {
   reactErrors = [];
@@ -19,7 +24,8 @@ beforeEach(() => {
   console.error = (...args: unknown[]) => {
     reactErrors.push(args.map(String).join(' '));
   };
-  jest.spyOn(console, 'log').mockImplementation(() => {});
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  globalThis.fetch = harness.__nodeFetch;
   runnerListeners = runner.listeners('unhandledRejection') as Listener[];
   runner.removeAllListeners('unhandledRejection');
   runner.on('unhandledRejection', recordUnhandled);
@@ -27,6 +33,7 @@ beforeEach(() => {
 
 afterEach(() => {
   endLaunches();
+  logSpy?.mockRestore();
   console.error = realError;
   runner.off('unhandledRejection', recordUnhandled);
   for (const listener of runnerListeners) runner.on('unhandledRejection', listener);
@@ -40,7 +47,7 @@ afterEach(() => {
 
 /** Every line the app logged in this test so far. */
 export function logLines(): string[] {
-  return (console.log as jest.Mock).mock.calls.map((call: unknown[]) => String(call[0]));
+  return (logSpy?.mock.calls ?? []).map((call: unknown[]) => String(call[0]));
 }
 
 /** The failures the platform would have reported so far, as text; taking them clears them. */

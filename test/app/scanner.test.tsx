@@ -1,0 +1,90 @@
+import { pairingCode } from '../../tools/pairingCode';
+import { logLines, takeUnhandledRejections } from '../support/appTestSetup';
+import { launch, type Launched } from '../support/launch';
+import { refusedUrl } from '../support/loopbackServer';
+
+async function openScanner() {
+  const app = launch();
+  app.render(<app.AppRoot firstPage="HomeScreen" />);
+  await app.act(async () => {});
+  return app;
+}
+
+const camera = (app: Launched) => app.cameras[app.cameras.length - 1]!;
+const scan = (app: Launched, ...codes: string[]) =>
+  app.act(async () => {
+    for (const code of codes) camera(app).fire('onBarcodeScanned', { data: code, type: 'qr' });
+  });
+
+test('the back camera, every code type, and "Scan a code" until a code arrives', async () => {
+  const app = await openScanner();
+  expect(camera(app).props).toMatchObject({
+    facing: 'back',
+    barcodeScannerSettings: {
+      barcodeTypes: expect.arrayContaining(['qr', 'aztec', 'datamatrix', 'pdf417', 'ean13']),
+    },
+  });
+  expect(
+    (camera(app).props.barcodeScannerSettings as { barcodeTypes: string[] }).barcodeTypes,
+  ).toHaveLength(13);
+  expect(app.screen.getByText('Scan a code')).toBeTruthy();
+});
+
+test.each([
+  ['asks once when it may', { granted: false, canAskAgain: true }, 1],
+  ['denied for good: no camera, no asking', { granted: false, canAskAgain: false }, 0],
+])('camera permission %s', async (_name, permission, requests) => {
+  const app = launch();
+  Object.assign(app.cameraPermission, permission);
+  app.render(<app.AppRoot firstPage="HomeScreen" />);
+  await app.act(async () => {});
+  expect(app.cameraPermission.requests).toBe(requests);
+  expect(app.cameras).toHaveLength(0);
+  expect(app.screen.getByText('Scan a code')).toBeTruthy();
+});
+
+test('a code seen many times hands over once: two log lines, one web host page', async () => {
+  const code = pairingCode(await refusedUrl());
+  const app = await openScanner();
+  await app.act(async () => camera(app).fire('onCameraReady'));
+  const scanner = camera(app);
+
+  await scan(app, code, code, code, code, code);
+  await app.screen.findByLabelText('Scan again');
+
+  expect(logLines().filter((line) => line === 'result.code')).toHaveLength(1);
+  expect(logLines().filter((line) => line === code)).toHaveLength(1);
+  expect(app.appState.newurl).toBe(code);
+  expect(app.screen.getAllByLabelText('Scan again')).toHaveLength(1);
+  expect(app.screen.queryByText('Scan a code')).toBeNull();
+
+  // The scanner page is gone and released its camera: a late code is dropped.
+  expect(scanner.mounted).toBe(false);
+  const linesBefore = logLines().length;
+  await app.act(async () => {
+    (scanner.props.onBarcodeScanned as (r: object) => void)({ data: 'late', type: 'qr' });
+  });
+  expect(logLines().slice(linesBefore)).not.toContain('result.code');
+  expect(app.appState.newurl).toBe(code);
+  await app.screen.findByText(
+    'Could not connect to server. Please check VPN/internet connectivity',
+  );
+});
+
+test('two codes before the next draw: the later one is handed over', async () => {
+  const app = await openScanner();
+  await app.act(async () => camera(app).fire('onCameraReady'));
+  await scan(app, 'first code', 'second code');
+  expect(logLines().filter((line) => /code$/.test(line))).toEqual(['result.code', 'second code']);
+  expect(app.appState.newurl).toBe('second code');
+  // A code that is no pairing code: its check ends without a status update.
+  await app.screen.findByText('Checking VPN Connection');
+  expect(await takeUnhandledRejections()).toEqual([expect.stringMatching(/invalid XML/)]);
+});
+
+test('no controller yet, no hand-over; a redraw before any code changes nothing', async () => {
+  const app = await openScanner();
+  await scan(app, 'before the camera was ready');
+  expect(logLines()).not.toContain('result.code');
+  expect(app.screen.getByText('Scan a code')).toBeTruthy();
+});
