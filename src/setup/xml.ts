@@ -32,13 +32,16 @@ const GT = 0x3e; // >
 const SLASH = 0x2f;
 const EQ = 0x3d;
 
-const PREDEFINED: Record<string, string> = {
-  amp: '&',
-  apos: "'",
-  gt: '>',
-  lt: '<',
-  quot: '"',
-};
+// A Map, not an object literal: `&constructor;` or `&__proto__;` must not find
+// Object.prototype's members and stay literal like any other unknown name.
+const PREDEFINED = new Map([
+  ['amp', '&'],
+  ['apos', "'"],
+  ['gt', '>'],
+  ['lt', '<'],
+  ['quot', '"'],
+]);
+const LONGEST_NAME = 4;
 
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
@@ -90,13 +93,19 @@ export function decodeCharacterData(raw: string): string {
   if (amp < 0) return raw;
   let out = '';
   let from = 0;
+  // The `;` after the current `&`. Literal `&`s before it share it, so it is
+  // searched for again only once passed: linear even for a run of `&`s.
+  let semi = -1;
   while (amp >= 0) {
-    const semi = raw.indexOf(';', amp + 1);
-    if (semi < 0) break; // no `;` anywhere later: every remaining `&` is literal
-    const between = raw.slice(amp + 1, semi);
-    let replacement: string | undefined = PREDEFINED[between];
-    if (replacement === undefined && between.length > 1 && between.charCodeAt(0) === 0x23) {
-      replacement = characterReference(between);
+    if (semi < amp) {
+      semi = raw.indexOf(';', amp + 1);
+      if (semi < 0) break; // no `;` anywhere later: every remaining `&` is literal
+    }
+    const length = semi - amp - 1;
+    let replacement: string | undefined;
+    if (length <= LONGEST_NAME) replacement = PREDEFINED.get(raw.slice(amp + 1, semi));
+    if (replacement === undefined && length > 1 && raw.charCodeAt(amp + 1) === 0x23) {
+      replacement = characterReference(raw.slice(amp + 1, semi));
     }
     if (replacement === undefined) {
       amp = raw.indexOf('&', amp + 1);
