@@ -1,0 +1,350 @@
+// The reachability check against misbehaving peers on 127.0.0.1: broken
+// connections, replies that are not HTTP, redirect loops, an untrusted
+// certificate, slow bodies, interim answers and every class of final status.
+// Each case counts what reached the server, so a retry or a second request shows.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type http from 'node:http';
+import https from 'node:https';
+import net, { type AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { appState } from '../../src/appState';
+import { getStatus } from '../../src/platform/http';
+import { createStoreOpener, type StoreOpener } from '../../src/setup/setupRecord';
+import {
+  CONNECTED,
+  NOT_CONNECTED,
+  serverping,
+  type CheckedPage,
+} from '../../src/webhost/serverping';
+import { pairingCode } from '../../tools/pairingCode';
+import { refusedUrl, startServer } from '../support/loopbackServer';
+import { MemoryBackend } from '../support/memoryBackend';
+
+/** What a test needs of any peer: where it is and which requests reached it. */
+interface Peer {
+  url: string;
+  requests: string[];
+  close(): Promise<void>;
+}
+
+/**
+ * A TCP server that answers each request head with `reply` on the raw socket,
+ * for answers an HTTP server will not send. Requests are counted by request line.
+ */
+async function rawServer(reply: (socket: net.Socket) => void): Promise<Peer> {
+  const requests: string[] = [];
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+    socket.on('error', () => {}); // a reset we caused ourselves
+    let head = '';
+    socket.on('data', (chunk) => {
+      head += chunk.toString('latin1');
+      const end = head.indexOf('\r\n\r\n');
+      if (end < 0) return;
+      const [method, path] = head.slice(0, head.indexOf('\r\n')).split(' ');
+      requests.push(`${method} ${path}`);
+      head = head.slice(end + 4);
+      reply(socket);
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** A certificate for 127.0.0.1 that nobody signed, made fresh by Debian's openssl. */
+function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
+  const dir = mkdtempSync(join(tmpdir(), 'norvak-tls-'));
+  try {
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+        '-days',
+        '1',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+      ],
+      { stdio: 'pipe' },
+    );
+    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function tlsServer(): Promise<Peer & { connections: () => number }> {
+  const requests: string[] = [];
+  let connections = 0;
+  const server = https.createServer(selfSignedCertificate(), (req, res) => {
+    requests.push(`${req.method} ${req.url}`);
+    res.writeHead(200).end('ok');
+  });
+  // The handshake needs a connection first, so it is counted before the client gives up.
+  server.on('connection', () => connections++);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `https://127.0.0.1:${port}/`,
+    requests,
+    connections: () => connections,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function page(): CheckedPage & { messages: string[] } {
+  const p = {
+    messages: [] as string[],
+    isActive: () => true,
+    setMessage: (m: string) => p.messages.push(m),
+  };
+  return p;
+}
+
+let logs: string[];
+let backend: MemoryBackend;
+let store: StoreOpener;
+let peers: Peer[];
+
+beforeEach(() => {
+  logs = [];
+  jest.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
+  backend = new MemoryBackend();
+  store = createStoreOpener(backend);
+  peers = [];
+  appState.newurl = null;
+  appState.newweburl = null;
+  appState.visible = true; // so a failure visibly turns it off
+});
+
+afterEach(async () => {
+  jest.restoreAllMocks();
+  await Promise.all(peers.map((p) => p.close()));
+});
+
+async function keep<T extends Peer>(peer: Promise<T>): Promise<T> {
+  const p = await peer;
+  peers.push(p);
+  return p;
+}
+
+const display = (url: string) => `{PrintLetterBarcodeData: {baseURL: ${url}}}`;
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const tally = (requests: string[]) => {
+  const counts: Record<string, number> = {};
+  for (const r of requests) counts[r] = (counts[r] ?? 0) + 1;
+  return counts;
+};
+
+/** Runs one check of a pairing code for `url` and says what it showed, logged and stored. */
+async function check(url: string) {
+  appState.newurl = pairingCode(url);
+  const p = page();
+  await serverping(p, { getStatus, store });
+  await flush();
+  return {
+    logs,
+    messages: p.messages,
+    visible: appState.visible,
+    stored: Object.fromEntries(backend.persisted),
+  };
+}
+
+const failedWith = (url: string, cause: string) => ({
+  logs: [display(url), expect.stringContaining(cause), 'response.statusCode222eee'],
+  messages: [NOT_CONNECTED],
+  visible: false,
+  stored: {},
+});
+const answered = (url: string, status: number) => ({
+  logs: [display(url), 'response.statusCode', String(status), 'response.statusCode222'],
+  messages: [NOT_CONNECTED],
+  visible: false,
+  stored: {},
+});
+const connected = (url: string) => ({
+  logs: [display(url), 'response.statusCode', '200', '200'],
+  messages: [CONNECTED],
+  visible: true,
+  stored: { licensevalue: '1', newurl: JSON.stringify(pairingCode(url)) },
+});
+
+describe('broken peers: failure, nothing stored, one request', () => {
+  test.each<[string, () => Promise<Peer>, string]>([
+    ['reset before the headers', () => rawServer((s) => s.resetAndDestroy()), 'ECONNRESET'],
+    ['closed before the headers', () => rawServer((s) => s.destroy()), 'other side closed'],
+    [
+      'a reply that is not HTTP',
+      () => rawServer((s) => s.end('SSH-2.0-OpenSSH_9.2\r\n')),
+      'does not match the HTTP/1.1 protocol',
+    ],
+    [
+      'a 200 whose chunked body is garbage',
+      () =>
+        rawServer((s) =>
+          s.end('HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\nnot a chunk size\r\n'),
+        ),
+      'Invalid character in chunk size',
+    ],
+    [
+      '101 Switching Protocols to a request that asked for none',
+      () =>
+        rawServer((s) =>
+          s.end('HTTP/1.1 101 Switching Protocols\r\nUpgrade: x\r\nConnection: upgrade\r\n\r\n'),
+        ),
+      'bad upgrade',
+    ],
+    [
+      // Node's fetch (undici 6) rejects a 100 Continue it did not ask for
+      // instead of skipping it; the phones' HTTP stacks skip it.
+      '100 Continue, then 200 (Node only)',
+      () => startServer((_q, s) => (s.writeContinue(), s.writeHead(200).end('ok'))),
+      'bad response',
+    ],
+  ])('%s', async (_name, start, cause) => {
+    const peer = await keep(start());
+    expect(await check(peer.url)).toEqual(failedWith(peer.url, cause));
+    expect(tally(peer.requests)).toEqual({ 'GET /': 1 });
+  });
+
+  test('a self-signed certificate: one connection, no request', async () => {
+    const peer = await keep(tlsServer());
+    expect(await check(peer.url)).toEqual(failedWith(peer.url, 'self-signed certificate'));
+    expect(peer.requests).toEqual([]);
+    expect(peer.connections()).toBe(1);
+  });
+});
+
+describe('redirects that lead nowhere: one request per hop, then failure', () => {
+  const loop =
+    (next: Record<string, string>): http.RequestListener =>
+    (req, res) =>
+      res.writeHead(302, { location: next[req.url ?? ''] ?? '/' }).end();
+
+  test.each<[string, http.RequestListener, Record<string, number>, string]>([
+    ['a page that redirects to itself', loop({}), { 'GET /': 6 }, 'more than 5 redirects'],
+    [
+      'two pages that redirect to each other',
+      loop({ '/': '/a', '/a': '/b', '/b': '/a' }),
+      { 'GET /': 1, 'GET /a': 3, 'GET /b': 2 },
+      'more than 5 redirects',
+    ],
+    [
+      'a redirect to an FTP address',
+      (_q, s) => s.writeHead(301, { location: 'ftp://127.0.0.1/pub' }).end(),
+      { 'GET /': 1 },
+      'redirect to a non-HTTP address: ftp://127.0.0.1/pub',
+    ],
+    [
+      'a Location that is no URL',
+      (_q, s) => s.writeHead(307, { location: 'http://[bad' }).end(),
+      { 'GET /': 1 },
+      'Invalid URL',
+    ],
+  ])('%s', async (_name, handler, requests, cause) => {
+    const peer = await keep(startServer(handler));
+    expect(await check(peer.url)).toEqual(failedWith(peer.url, cause));
+    expect(tally(peer.requests)).toEqual(requests);
+  });
+
+  test('a redirect to a server that is down', async () => {
+    const down = await refusedUrl();
+    const peer = await keep(startServer((_q, s) => s.writeHead(302, { location: down }).end()));
+    expect(await check(peer.url)).toEqual(failedWith(peer.url, 'ECONNREFUSED'));
+    expect(tally(peer.requests)).toEqual({ 'GET /': 1 });
+  });
+});
+
+describe('slow and interim answers', () => {
+  test.each<[string, http.RequestListener, number]>([
+    [
+      'a body that stalls for 300 ms, then ends',
+      (_q, s) => {
+        s.writeHead(200, { 'content-length': '8' });
+        s.write('half');
+        setTimeout(() => s.end('done'), 300);
+      },
+      200,
+    ],
+    [
+      '103 Early Hints, then 200',
+      (_q, s) => (s.writeEarlyHints({ link: '</a.css>; rel=preload' }), s.writeHead(200).end()),
+      200,
+    ],
+    ['102 Processing, then 200', (_q, s) => (s.writeProcessing(), s.writeHead(200).end()), 200],
+    [
+      '103 Early Hints, then 404',
+      (_q, s) => (s.writeEarlyHints({ link: '</a.css>' }), s.writeHead(404).end()),
+      404,
+    ],
+  ])('%s: the final status counts', async (_name, handler, status) => {
+    const peer = await keep(startServer(handler));
+    const result = await check(peer.url);
+    expect(result).toEqual(status === 200 ? connected(peer.url) : answered(peer.url, status));
+    expect(tally(peer.requests)).toEqual({ 'GET /': 1 });
+  });
+
+  test('an HTTP/1.0 answer whose body ends with the connection', async () => {
+    const peer = await keep(rawServer((s) => s.end('HTTP/1.0 200 OK\r\n\r\nno length given')));
+    expect(await check(peer.url)).toEqual(connected(peer.url));
+    expect(tally(peer.requests)).toEqual({ 'GET /': 1 });
+  });
+});
+
+describe('every final status but 200 is a failure', () => {
+  // 204 and 500 are covered with the check's main cases.
+  const statuses = [
+    ...[201, 202, 203, 205, 206, 226, 299],
+    // Redirect statuses without a Location are final answers, and 300/304 are never followed.
+    ...[300, 301, 302, 303, 304, 307, 308],
+    ...[400, 401, 403, 404, 405, 410, 418, 429, 451, 499],
+    ...[501, 502, 503, 504, 599],
+    ...[600, 999],
+  ];
+  test.each(statuses)('%i', async (status) => {
+    const peer = await keep(
+      startServer((_q, s) =>
+        s.writeHead(status).end(status === 304 || status === 205 ? undefined : 'x'),
+      ),
+    );
+    expect(await check(peer.url)).toEqual(answered(peer.url, status));
+    expect(tally(peer.requests)).toEqual({ 'GET /': 1 });
+  });
+
+  test('a 300 with a Location is not followed either', async () => {
+    const peer = await keep(
+      startServer((_q, s) => s.writeHead(300, { location: '/elsewhere' }).end()),
+    );
+    expect(await check(peer.url)).toEqual(answered(peer.url, 300));
+    expect(tally(peer.requests)).toEqual({ 'GET /': 1 });
+  });
+});
