@@ -116,7 +116,14 @@ export function WebViewExample({ navigation }: PageProps<'WebViewExample'>) {
       </View>
       {notices.current ? (
         // A new key per notice, so each one gets its own display time.
-        <Snackbar key={notices.current.id} visible onDismiss={notices.next} duration={4000}>
+        <Snackbar
+          key={notices.current.id}
+          visible
+          onDismiss={notices.next}
+          duration={4000}
+          onIconPress={notices.next}
+          iconAccessibilityLabel="Dismiss notice"
+        >
           {notices.current.text}
         </Snackbar>
       ) : null}

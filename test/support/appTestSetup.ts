@@ -15,7 +15,8 @@ const harness = globalThis as unknown as {
   __nodeFetch: typeof fetch;
 };
 const runner = harness.__runnerProcess;
-let logSpy: jest.SpyInstance | undefined;
+// App log lines go here, also those a check writes after its test has moved on.
+const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 
 beforeEach(() => {
   reactErrors = [];
@@ -24,7 +25,7 @@ beforeEach(() => {
   console.error = (...args: unknown[]) => {
     reactErrors.push(args.map(String).join(' '));
   };
-  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+  logSpy.mockClear();
   globalThis.fetch = harness.__nodeFetch;
   runnerListeners = runner.listeners('unhandledRejection') as Listener[];
   runner.removeAllListeners('unhandledRejection');
@@ -33,7 +34,6 @@ beforeEach(() => {
 
 afterEach(() => {
   endLaunches();
-  logSpy?.mockRestore();
   console.error = realError;
   runner.off('unhandledRejection', recordUnhandled);
   for (const listener of runnerListeners) runner.on('unhandledRejection', listener);
@@ -47,7 +47,7 @@ afterEach(() => {
 
 /** Every line the app logged in this test so far. */
 export function logLines(): string[] {
-  return (logSpy?.mock.calls ?? []).map((call: unknown[]) => String(call[0]));
+  return logSpy.mock.calls.map((call: unknown[]) => String(call[0]));
 }
 
 /** The failures the platform would have reported so far, as text; taking them clears them. */

@@ -1,0 +1,181 @@
+import type http from 'node:http';
+
+import { pairingCode } from '../../tools/pairingCode';
+import { logLines } from '../support/appTestSetup';
+import { deviceStorage, endLaunches, launch, type Launched } from '../support/launch';
+import { refusedUrl, startServer, type LoopbackServer } from '../support/loopbackServer';
+import { storedRecord } from '../support/storedRecord';
+
+const CHECKING = 'Checking VPN Connection';
+const FAILED = 'Could not connect to server. Please check VPN/internet connectivity';
+
+let servers: LoopbackServer[] = [];
+afterEach(async () => {
+  // Pages first, then their servers: the checks still waiting end in this test.
+  endLaunches();
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
+
+async function serve(handler: http.RequestListener) {
+  const server = await startServer(handler);
+  servers.push(server);
+  return server;
+}
+const answering = (status: number) => serve((_q, res) => res.writeHead(status).end());
+/** A server that keeps every request waiting until the test ends. */
+const silent = () => serve(() => {});
+
+async function openWebHost(qrText: string, earlier: { visible?: boolean } = {}) {
+  const app = launch();
+  app.appState.newurl = qrText;
+  app.appState.visible = earlier.visible ?? false;
+  app.render(<app.AppRoot firstPage="WebViewExample" />);
+  await app.act(async () => {});
+  return app;
+}
+
+const browser = (app: Launched) => app.webViews[app.webViews.length - 1]!;
+const liveBrowsers = (app: Launched) => app.webViews.filter((view) => view.mounted);
+
+describe('status and browser', () => {
+  test('first draw: status view with the new base URL logged; on 200 the browser opens there', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const server = await serve((_q, res) => void held.then(() => res.writeHead(200).end()));
+    const code = pairingCode(server.url);
+
+    const app = await openWebHost(code);
+    expect(app.screen.getByText(CHECKING)).toBeTruthy();
+    expect(liveBrowsers(app)).toHaveLength(0);
+    expect(logLines().slice(0, 3)).toEqual([
+      `{PrintLetterBarcodeData: {baseURL: ${server.url}}}`,
+      'newweburl',
+      server.url,
+    ]);
+
+    await app.act(async () => answer());
+    await app.waitFor(() => expect(liveBrowsers(app)).toHaveLength(1));
+    expect(browser(app).props.source).toEqual({ uri: server.url });
+    expect(app.screen.queryByText(CHECKING)).toBeNull();
+    expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code }));
+  });
+
+  test('a page opened after an earlier success shows the browser at once, and drops it when its check fails', async () => {
+    const down = await refusedUrl();
+    const app = await openWebHost(pairingCode(down), { visible: true });
+    await app.screen.findByText(FAILED);
+    // The first draw made a browser for the new address; the failure removed it.
+    expect(app.webViews).toHaveLength(1);
+    expect(browser(app).props.source).toEqual({ uri: down });
+    expect(liveBrowsers(app)).toHaveLength(0);
+    expect(app.appState.visible).toBe(false);
+  });
+
+  test.each(['javascript:alert(document.cookie)', 'file:///data/data/com.norvak.mobile/', ''])(
+    'a code for %p never reaches the browser, even while visible is still true',
+    async (address) => {
+      const app = await openWebHost(pairingCode(address), { visible: true });
+      await app.screen.findByText(FAILED);
+      expect(app.webViews).toHaveLength(0);
+    },
+  );
+
+  test('a redraw keeps the same browser and its page', async () => {
+    const server = await answering(200);
+    const app = await openWebHost(pairingCode(server.url), { visible: true });
+    const first = browser(app);
+    await app.waitFor(() => expect(deviceStorage.entries()).not.toEqual({}));
+    await app.act(async () => {});
+    expect(app.webViews).toEqual([first]);
+    expect(first.mounted).toBe(true);
+    expect(first.reload).not.toHaveBeenCalled();
+    expect(first.props.source).toEqual({ uri: server.url });
+  });
+});
+
+describe('the embedded browser', () => {
+  async function connected() {
+    const server = await silent();
+    const app = await openWebHost(pairingCode(server.url), { visible: true });
+    return { app, server, view: browser(app) };
+  }
+
+  test('hands over safe settings and no load-error hook', async () => {
+    const { view } = await connected();
+    expect(view.props).toMatchObject({
+      javaScriptEnabled: true,
+      webviewDebuggingEnabled: false,
+      allowsBackForwardNavigationGestures: true,
+      allowsInlineMediaPlayback: false,
+      mediaPlaybackRequiresUserAction: true,
+      originWhitelist: ['http://*', 'https://*'],
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+      javaScriptCanOpenWindowsAutomatically: false,
+    });
+    expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('Toaster');
+    expect(view.props.onError).toBeUndefined();
+    expect(view.props.onHttpError).toBeUndefined();
+  });
+
+  test('logs page starts, page ends and progress', async () => {
+    const { app, view, server } = await connected();
+    await app.act(async () => {
+      view.fire('onLoadStart', { nativeEvent: { url: server.url } });
+      view.fire('onLoadProgress', { nativeEvent: { progress: 0.426 } });
+      view.fire('onLoadProgress', { nativeEvent: { progress: 1 } });
+      view.fire('onLoadEnd', { nativeEvent: { url: server.url } });
+    });
+    expect(logLines().slice(-4)).toEqual([
+      `Page started loading: ${server.url}`,
+      'WebView is loading (progress : 43%)',
+      'WebView is loading (progress : 100%)',
+      `Page finished loading: ${server.url}`,
+    ]);
+  });
+
+  test('refuses the blocked prefix for main pages and frames alike', async () => {
+    const { view } = await connected();
+    const ask = (url: string, isTopFrame: boolean) =>
+      view.fire('onShouldStartLoadWithRequest', { url, isTopFrame });
+    expect(ask('https://www.youtube.com/watch?v=x', true)).toBe(false);
+    expect(ask('https://www.youtube.com/embed/x', false)).toBe(false);
+    expect(ask('https://youtube.com/', true)).toBe(true);
+    expect(logLines().slice(-3)).toEqual([
+      'blocking navigation to NavigationRequest(url: https://www.youtube.com/watch?v=x, isForMainFrame: true)}',
+      'blocking navigation to NavigationRequest(url: https://www.youtube.com/embed/x, isForMainFrame: false)}',
+      'allowing navigation to NavigationRequest(url: https://youtube.com/, isForMainFrame: true)',
+    ]);
+  });
+
+  test('starts again when its content process dies', async () => {
+    const { app, view } = await connected();
+    await app.act(async () =>
+      view.fire('onRenderProcessGone', { nativeEvent: { didCrash: true } }),
+    );
+    await app.act(async () => view.fire('onContentProcessDidTerminate', { nativeEvent: {} }));
+    expect(view.reload).toHaveBeenCalledTimes(2);
+  });
+
+  test('Toaster messages from the paired server become notices, in order', async () => {
+    const { app, view, server } = await connected();
+    const post = (data: unknown, url = `${server.url}orders`) =>
+      app.act(async () => view.fire('onMessage', { nativeEvent: { data, url } }));
+    await post(JSON.stringify({ Toaster: 'Order saved' }));
+    await post(JSON.stringify({ Toaster: 'Second notice' }));
+    await post(JSON.stringify({ Toaster: 'From elsewhere' }), 'https://ads.example.net/');
+    await post(JSON.stringify({ Toaster: 42 }));
+    await post('plain text');
+
+    expect(app.screen.getByText('Order saved')).toBeTruthy();
+    expect(app.screen.queryByText('Second notice')).toBeNull();
+    app.fireEvent.press(app.screen.getByLabelText('Dismiss notice'));
+    await app.screen.findByText('Second notice');
+    expect(app.screen.queryByText('Order saved')).toBeNull();
+    app.fireEvent.press(app.screen.getByLabelText('Dismiss notice'));
+    await app.waitFor(() => expect(app.screen.queryByLabelText('Dismiss notice')).toBeNull());
+  });
+});
