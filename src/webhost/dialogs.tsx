@@ -1,9 +1,9 @@
 // The exit confirmation and about dialogs of the web host page.
-import Constants from 'expo-constants';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import appConfig from '../../app.json';
 import { appState } from '../appState';
 import { RED } from '../theme';
 
@@ -73,7 +73,8 @@ export const MAKER = {
 };
 
 export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
-  const version = Constants.expoConfig?.version ?? '';
+  // The version users see is the one the app is built with.
+  const version = appConfig.expo.version;
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onDismiss} style={styles.about}>

@@ -1,0 +1,85 @@
+import { pairingCode } from '../../tools/pairingCode';
+import { endLaunches, launch, type Launched } from '../support/launch';
+import { startServer, type LoopbackServer } from '../support/loopbackServer';
+
+let server: LoopbackServer;
+beforeEach(async () => {
+  server = await startServer(() => {}); // the check stays open: the page stays as it is
+});
+afterEach(async () => {
+  endLaunches();
+  await server.close();
+  await new Promise((resolve) => setTimeout(resolve, 20));
+});
+
+async function connectedPage() {
+  const app = launch();
+  app.appState.newurl = pairingCode(server.url);
+  app.appState.visible = true;
+  const exitApp = jest.fn();
+  app.BackHandler.exitApp = exitApp;
+  app.render(<app.AppRoot firstPage="WebViewExample" />);
+  await app.act(async () => {});
+  return { app, exitApp };
+}
+
+const exact = (app: Launched) => ({
+  normalizer: app.getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+});
+
+describe('exit confirmation', () => {
+  const openers: [string, (app: Launched) => void][] = [
+    ['back button', (app) => app.DeviceEventEmitter.emit('hardwareBackPress')],
+    ['close button', (app) => app.fireEvent.press(app.screen.getByLabelText('Close app'))],
+  ];
+  const answers: [string, (app: Launched) => void, boolean][] = [
+    ['"  No  "', (app) => app.fireEvent.press(app.screen.getByText('  No  ', exact(app))), false],
+    ['" Yes "', (app) => app.fireEvent.press(app.screen.getByText(' Yes ', exact(app))), true],
+    [
+      'a tap outside',
+      (app) => app.fireEvent.press(app.screen.getByLabelText('Close modal')),
+      false,
+    ],
+  ];
+  const cases = openers.flatMap(([opener, open]) =>
+    answers.map(([answer, give, exits]) => [opener, answer, open, give, exits] as const),
+  );
+
+  test.each(cases)('%s, then %s', async (_opener, _answer, open, give, exits) => {
+    const { app, exitApp } = await connectedPage();
+    const view = app.webViews[0]!;
+    await app.act(async () => open(app));
+    expect(await app.screen.findByText('Are you sure?')).toBeTruthy();
+    expect(app.screen.getByText('Do you want to Close Application')).toBeTruthy();
+
+    await app.act(async () => give(app));
+    await app.waitFor(() => expect(app.screen.queryByText('Are you sure?')).toBeNull());
+    expect(exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+    // The page and its browser stay as they were.
+    expect(app.webViews).toEqual([view]);
+    expect(view.mounted).toBe(true);
+    expect(view.reload).not.toHaveBeenCalled();
+  });
+});
+
+test('the about dialog shows who we are and the connected base URL', async () => {
+  const { app } = await connectedPage();
+  app.fireEvent.press(app.screen.getByLabelText('About'));
+  expect(app.screen.queryByText('Norvak Mobile App')).toBeNull(); // opened by a zero-delay task
+  expect(await app.screen.findByText('Norvak Mobile App')).toBeTruthy();
+  for (const text of ['V 1.0.0', 'Connected to:', server.url, 'All rights reserved.']) {
+    expect(app.screen.getByText(text)).toBeTruthy();
+  }
+  app.fireEvent.press(app.screen.getByLabelText('Close modal'));
+  await app.waitFor(() => expect(app.screen.queryByText('Norvak Mobile App')).toBeNull());
+});
+
+test('rescan replaces the page with the scanner and changes nothing else', async () => {
+  const { app } = await connectedPage();
+  const before = { ...app.appState };
+  app.fireEvent.press(app.screen.getByLabelText('Scan again'));
+  expect(await app.screen.findByText('Scan a code')).toBeTruthy();
+  expect(app.screen.queryByLabelText('Scan again')).toBeNull();
+  expect(app.webViews[0]!.mounted).toBe(false);
+  expect(app.appState).toEqual(before);
+});
