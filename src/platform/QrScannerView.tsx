@@ -5,6 +5,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ScannerOverlay, type OverlayStyle } from './ScannerOverlay';
+import './zxing';
 
 export interface ScannedCode {
   /** The code's text exactly as recognised. */

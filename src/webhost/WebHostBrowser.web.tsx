@@ -1,0 +1,108 @@
+// The embedded browser of the browser build: the web application in an <iframe>.
+// A frame from another origin is opaque to us: we see its first address and its
+// load events, and the messages it posts, but not where it navigates.
+import { createElement, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { allowNavigation } from './navigationPolicy';
+import { fromPairedServer, toasterText } from './toaster';
+import type { WebHostBrowserProps } from './WebHostBrowser';
+
+export type { WebHostBrowserProps };
+
+// The web application gets what the phone's web view gives it: scripts, its own
+// origin (cookies, storage), forms, pop-ups, dialogs and downloads. Left out:
+// navigating the app itself away (allow-top-navigation) and the rarer powers.
+export const FRAME_SANDBOX = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-forms',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-modals',
+  'allow-downloads',
+].join(' ');
+
+// Nothing the app holds is handed on: in particular not the camera the scanner was
+// granted. Autoplay stays off, as media never start without a user action.
+export const FRAME_PERMISSIONS = [
+  'camera',
+  'microphone',
+  'geolocation',
+  'display-capture',
+  'autoplay',
+  'fullscreen',
+  'payment',
+  'usb',
+  'serial',
+  'hid',
+  'midi',
+  'clipboard-read',
+  'clipboard-write',
+]
+  .map((feature) => `${feature} 'none'`)
+  .join('; ');
+
+export function WebHostBrowser({ firstAddress, onNotice }: WebHostBrowserProps) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  // Decided once, when the browser is created: a redraw neither moves nor reloads it.
+  const [source] = useState(() =>
+    allowNavigation({ url: firstAddress, isForMainFrame: true }) ? firstAddress : null,
+  );
+  useEffect(() => {
+    if (source !== null) console.log(`Page started loading: ${source}`);
+  }, [source]);
+
+  // The newest handler takes the place of the previous one.
+  const notice = useRef(onNotice);
+  useEffect(() => {
+    notice.current = onNotice;
+  }, [onNotice]);
+
+  useEffect(() => {
+    const onMessage = (event: MessageEvent) => {
+      // Only the page in this frame, and only while it is the paired server's.
+      if (event.source === null || event.source !== frame.current?.contentWindow) return;
+      if (!fromPairedServer(event.origin, firstAddress)) return;
+      const text = toasterText(event.data);
+      if (text !== null) notice.current(text);
+    };
+    window.addEventListener('message', onMessage);
+    return () => window.removeEventListener('message', onMessage);
+  }, [firstAddress]);
+
+  const onLoad = () => {
+    if (source === null) return;
+    console.log(`Page finished loading: ${currentAddress(frame.current) ?? source}`);
+  };
+
+  return (
+    <View style={styles.browser}>
+      {createElement('iframe', {
+        ref: frame,
+        src: source ?? undefined,
+        title: 'Web application',
+        sandbox: FRAME_SANDBOX,
+        allow: FRAME_PERMISSIONS,
+        onLoad,
+        style: frameStyle,
+      })}
+    </View>
+  );
+}
+
+/** The frame's address when the page in it shares our origin; null when it is hidden from us. */
+function currentAddress(element: HTMLIFrameElement | null): string | null {
+  try {
+    const href = element?.contentWindow?.location.href;
+    return href && href !== 'about:blank' ? href : null;
+  } catch {
+    return null;
+  }
+}
+
+const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' } as const;
+
+const styles = StyleSheet.create({
+  browser: { flex: 1 },
+});
