@@ -1,0 +1,60 @@
+// Serves the static web export on 127.0.0.1, as any web server would.
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, sep } from 'node:path';
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+  '.ttf': 'font/ttf',
+  // Without it the browser cannot compile the scanner's module while it streams in.
+  '.wasm': 'application/wasm',
+};
+
+export interface StaticServer {
+  url: string;
+  /** Paths asked for so far. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+export async function serveStatic(root: string): Promise<StaticServer> {
+  const requests: string[] = [];
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    requests.push(path);
+    void (async () => {
+      const file = normalize(join(root, path));
+      if (file !== root && !file.startsWith(root + sep)) return notFound(res);
+      const found = await stat(file).catch(() => null);
+      // The app has one page: every other address that is not a file gets it too.
+      const served = found?.isFile() ? file : extname(path) ? null : join(root, 'index.html');
+      if (served === null) return notFound(res);
+      res.writeHead(200, { 'Content-Type': TYPES[extname(served)] ?? 'application/octet-stream' });
+      createReadStream(served).pipe(res);
+    })();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    requests,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function notFound(res: http.ServerResponse) {
+  res.writeHead(404, { 'Content-Type': 'text/plain' });
+  res.end('Not found\n');
+}
