@@ -19,6 +19,8 @@ const runner = harness.__runnerProcess;
 const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 
 beforeEach(() => {
+  // What @testing-library's auto-setup does; tests use its pure entry.
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
   reactErrors = [];
   unhandled = [];
   deviceStorage.clear();

@@ -1,0 +1,120 @@
+// Whole-app journeys: splash, setup, scanner, web host, against a real server.
+import type http from 'node:http';
+
+import { pairingCode } from '../../tools/pairingCode';
+import { takeUnhandledRejections } from '../support/appTestSetup';
+import { deviceStorage, endLaunches, launch, type Launched } from '../support/launch';
+import { startServer, type LoopbackServer } from '../support/loopbackServer';
+import { storedRecord } from '../support/storedRecord';
+
+const FAILED = 'Could not connect to server. Please check VPN/internet connectivity';
+
+let servers: LoopbackServer[] = [];
+afterEach(async () => {
+  endLaunches();
+  await Promise.all(servers.map((s) => s.close()));
+  servers = [];
+});
+
+async function serve(status: number) {
+  const server = await startServer((_q: http.IncomingMessage, res: http.ServerResponse) =>
+    res.writeHead(status).end('<h1>Norvak</h1>'),
+  );
+  servers.push(server);
+  return server;
+}
+
+/** Starts the app from its splash, which takes its real three seconds. */
+async function start(app: Launched) {
+  app.render(<app.MyApp />);
+  expect(await app.screen.findByTestId('splash')).toBeTruthy();
+  await app.waitFor(() => expect(app.screen.queryByTestId('splash')).toBeNull(), {
+    timeout: 4000,
+  });
+}
+
+/** Starts the app on its setup page, as it is three seconds in. */
+async function startAtSetup(app: Launched) {
+  app.render(<app.AppRoot firstPage="Newmain" />);
+  await app.act(async () => {});
+}
+
+async function scan(app: Launched, code: string) {
+  await app.screen.findByText('Scan a code');
+  const camera = app.cameras[app.cameras.length - 1]!;
+  await app.act(async () => camera.fire('onCameraReady'));
+  await app.act(async () => camera.fire('onBarcodeScanned', { data: code, type: 'qr' }));
+}
+
+const liveBrowser = (app: Launched) => app.webViews.find((view) => view.mounted);
+
+jest.setTimeout(15_000);
+
+test('fresh install: pair by scanning, then the next launch goes straight to the web app', async () => {
+  const server = await serve(200);
+  const code = pairingCode(server.url);
+
+  const first = launch();
+  await start(first);
+  first.fireEvent.press(first.screen.getByText('Start Scanning'));
+  await scan(first, code);
+  await first.waitFor(() => expect(liveBrowser(first)?.props.source).toEqual({ uri: server.url }));
+  expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code }));
+
+  // A new process over the same storage (the first one just sits idle).
+  const second = launch();
+  await start(second);
+  await second.waitFor(() => expect(liveBrowser(second)).toBeDefined());
+  expect(second.screen.queryByText('Start Scanning')).toBeNull();
+  expect(second.appState.newurl).toBe(code);
+  expect(server.requests).toEqual(['GET /', 'GET /']); // each web host page checks again
+});
+
+test('a server that answers 500 shows the failure and nothing is stored', async () => {
+  const server = await serve(500);
+  const app = launch();
+  await startAtSetup(app);
+  app.fireEvent.press(app.screen.getByText('Start Scanning'));
+  await scan(app, pairingCode(server.url));
+  expect(await app.screen.findByText(FAILED)).toBeTruthy();
+  expect(deviceStorage.entries()).toEqual({});
+});
+
+test('rescan and a second code: the about dialog and the record follow the new server', async () => {
+  const [one, two] = [await serve(200), await serve(200)];
+  const app = launch();
+  await startAtSetup(app);
+  app.fireEvent.press(app.screen.getByText('Start Scanning'));
+  await scan(app, pairingCode(one.url));
+  await app.waitFor(() => expect(liveBrowser(app)).toBeDefined());
+
+  app.fireEvent.press(app.screen.getByLabelText('Scan again'));
+  await scan(app, pairingCode(two.url));
+  await app.waitFor(() => expect(two.requests).toHaveLength(1));
+  await app.waitFor(() =>
+    expect(deviceStorage.entries()).toEqual(
+      storedRecord({ licensevalue: 1, newurl: pairingCode(two.url) }),
+    ),
+  );
+  app.fireEvent.press(app.screen.getByLabelText('About'));
+  expect(await app.screen.findByText(two.url)).toBeTruthy();
+  expect(app.screen.queryByText(one.url)).toBeNull();
+});
+
+test('a store that fails to load at launch: setup stays, and pairing still records', async () => {
+  const server = await serve(200);
+  deviceStorage.put(storedRecord({ licensevalue: 1, newurl: pairingCode(server.url) }));
+  const app = launch();
+  const AsyncStorage = require('@react-native-async-storage/async-storage');
+  AsyncStorage.getAllKeys.mockRejectedValueOnce(new Error('storage unavailable'));
+  await startAtSetup(app);
+  expect(app.screen.getByText('Start Scanning')).toBeTruthy();
+  expect(await takeUnhandledRejections()).toEqual(['Error: storage unavailable']);
+
+  const code = `<?xml version="1.0"?>\n${pairingCode(server.url)}`;
+  app.fireEvent.press(app.screen.getByText('Start Scanning'));
+  await scan(app, code);
+  await app.waitFor(() =>
+    expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code })),
+  );
+});
