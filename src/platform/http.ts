@@ -2,15 +2,11 @@
 
 export const MAX_REDIRECTS = 5;
 
-// Node's fetch hands redirects back to us with `redirect: 'manual'`, so there we
-// follow them ourselves and stop after five. Phones and browsers follow redirects
-// natively (OkHttp and NSURLSession up to 20 and 16, browsers 20) and give us no
-// way to count them.
-const followsRedirectsItself = !(
-  typeof window === 'undefined' &&
-  typeof process !== 'undefined' &&
-  typeof process.versions?.node === 'string'
-);
+// We follow redirects ourselves (`redirect: 'manual'`) and stop after five.
+// Node's fetch and the phone's (expo/fetch over OkHttp and NSURLSession) hand
+// the 3xx answer back; a browser only gives scripts an opaque answer, so the
+// browser build lets the browser follow them (it stops after 20).
+const followsRedirectsItself = typeof document !== 'undefined';
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
