@@ -31,7 +31,8 @@ export function AppRoot({ firstPage }: { firstPage: keyof Pages }) {
   return (
     <PaperProvider theme={theme}>
       <StatusBar style="dark" />
-      <NavigationContainer>
+      {/* The browser build keeps the app's name as its page title. */}
+      <NavigationContainer documentTitle={{ formatter: () => 'Norvak' }}>
         <Stack.Navigator initialRouteName={firstPage} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="MyHomePage" component={MyHomePage} />
           <Stack.Screen name="Newmain" component={Newmain} />

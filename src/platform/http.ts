@@ -11,7 +11,8 @@ const followsRedirectsItself = typeof document !== 'undefined';
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export async function getStatus(url: string): Promise<number> {
-  if (followsRedirectsItself) return statusOf(await fetch(url));
+  // The browser's HTTP cache could answer for a server that is gone.
+  if (followsRedirectsItself) return statusOf(await fetch(url, { cache: 'no-store' }));
 
   let target = url;
   for (let redirects = 0; ; redirects++) {
