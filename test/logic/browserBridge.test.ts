@@ -1,0 +1,88 @@
+import vm from 'node:vm';
+
+import { allowNavigation } from '../../src/webhost/navigationPolicy';
+import { fromPairedServer, TOASTER_SCRIPT, toasterText } from '../../src/webhost/toaster';
+
+describe('navigation rule', () => {
+  let logs: string[];
+  beforeEach(() => {
+    logs = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void logs.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, boolean, boolean]>([
+    ['https://www.youtube.com/', true, false],
+    ['https://www.youtube.com/watch?v=abc&t=1', true, false],
+    ['https://www.youtube.com/embed/abc', false, false],
+    ['http://www.youtube.com/', true, true],
+    ['https://youtube.com/', true, true],
+    ['https://WWW.youtube.com/', true, true],
+    ['https://www.youtube.com', true, true], // no closing slash: not the prefix
+    ['https://erp.example.com/?next=https://www.youtube.com/', true, true],
+  ])('%s (main frame %s) allowed: %s', (url, isForMainFrame, allowed) => {
+    expect(allowNavigation({ url, isForMainFrame })).toBe(allowed);
+    const text = `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
+    expect(logs).toEqual([
+      allowed ? `allowing navigation to ${text}` : `blocking navigation to ${text}}`,
+    ]);
+  });
+});
+
+describe('Toaster bridge', () => {
+  /** Runs the injected script in a bare page and returns what reached the native side. */
+  function pageWithBridge() {
+    const posted: unknown[] = [];
+    const window: Record<string, unknown> = {
+      ReactNativeWebView: { postMessage: (message: unknown) => posted.push(message) },
+    };
+    window.window = window;
+    const context = vm.createContext(window);
+    vm.runInContext(TOASTER_SCRIPT, context);
+    const run = (code: string) => vm.runInContext(code, context);
+    return { posted, run };
+  }
+
+  test('forwards strings, in order, and nothing else', () => {
+    const page = pageWithBridge();
+    page.run(`
+      Toaster.postMessage('Saved');
+      Toaster.postMessage(42);
+      Toaster.postMessage({ toString: () => 'sneaky' });
+      Toaster.postMessage(null);
+      Toaster.postMessage('');
+      Toaster.postMessage('Second');
+    `);
+    expect(page.posted.map((m) => toasterText(m))).toEqual(['Saved', '', 'Second']);
+  });
+
+  test('a page cannot replace the channel', () => {
+    const page = pageWithBridge();
+    page.run(`try { Toaster = null; } catch (e) {}
+      try { Toaster.postMessage = function () {}; } catch (e) {}`);
+    page.run(`Toaster.postMessage('still here')`);
+    expect(page.posted.map((m) => toasterText(m))).toEqual(['still here']);
+  });
+
+  test.each<[unknown, string | null]>([
+    [JSON.stringify({ Toaster: 'hi' }), 'hi'],
+    [JSON.stringify({ Toaster: 1 }), null],
+    [JSON.stringify({ Other: 'hi' }), null],
+    ['hi', null],
+    [{ Toaster: 'object form' }, 'object form'],
+  ])('toasterText(%p) is %p', (data, text) => {
+    expect(toasterText(data)).toBe(text);
+  });
+
+  test.each<[string, string, boolean]>([
+    ['http://10.0.0.5:8080/app/page', 'http://10.0.0.5:8080/app/', true],
+    ['HTTPS://ERP.example.com/x', 'https://erp.example.com/', true],
+    ['https://erp.example.com:443/x', 'https://erp.example.com/', true],
+    ['http://erp.example.com/', 'https://erp.example.com/', false],
+    ['https://erp.example.com.evil.net/', 'https://erp.example.com/', false],
+    ['https://evil.net/', 'https://erp.example.com/', false],
+    ['about:blank', 'https://erp.example.com/', false],
+  ])('a message from %s for pairing %s is taken: %s', (sender, baseUrl, taken) => {
+    expect(fromPairedServer(sender, baseUrl)).toBe(taken);
+  });
+});
