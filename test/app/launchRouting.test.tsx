@@ -106,7 +106,12 @@ describe('the setup page', () => {
 
   test('"Start Scanning" pressed again and again leaves one scanner page', async () => {
     const app = await openSetupPage();
-    app.fireEvent.press(app.screen.getByText('Start Scanning'));
+    const button = app.screen.getByText('Start Scanning');
+    await app.act(async () => {
+      app.fireEvent.press(button);
+      app.fireEvent.press(button);
+      app.fireEvent.press(button);
+    });
     await app.screen.findByText('Scan a code');
     expect(app.screen.queryByText('Start Scanning')).toBeNull();
     expect(app.screen.getAllByText('Scan a code')).toHaveLength(1);

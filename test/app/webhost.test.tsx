@@ -82,6 +82,23 @@ describe('status and browser', () => {
     },
   );
 
+  test('a late 200 for a page that was rescanned away changes nothing', async () => {
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const server = await serve((_q, res) => void held.then(() => res.writeHead(200).end()));
+    const app = await openWebHost(pairingCode(server.url));
+    await app.waitFor(() => expect(server.requests).toHaveLength(1));
+
+    app.fireEvent.press(app.screen.getByLabelText('Scan again'));
+    await app.screen.findByText('Scan a code');
+    await app.act(async () => answer());
+    await app.waitFor(() => expect(logLines()).toContain('200'));
+
+    expect(app.appState.visible).toBe(false);
+    expect(deviceStorage.entries()).toEqual({});
+    expect(app.screen.getByText('Scan a code')).toBeTruthy();
+  });
+
   test('a redraw keeps the same browser and its page', async () => {
     const server = await answering(200);
     const app = await openWebHost(pairingCode(server.url), { visible: true });
