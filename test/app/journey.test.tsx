@@ -48,8 +48,6 @@ async function scan(app: Launched, code: string) {
 
 const liveBrowser = (app: Launched) => app.webViews.find((view) => view.mounted);
 
-jest.setTimeout(15_000);
-
 test('fresh install: pair by scanning, then the next launch goes straight to the web app', async () => {
   const server = await serve(200);
   const code = pairingCode(server.url);

@@ -1,7 +1,7 @@
 // Every component test: React must not complain, app log lines are captured,
 // and a failure nobody waited for (the platform would report it) must be one
 // the test expected.
-import { deviceStorage, endLaunches } from './launch';
+import { deviceStorage, endLaunches, launch } from './launch';
 
 let reactErrors: string[] = [];
 const realError = console.error;
@@ -17,6 +17,13 @@ const harness = globalThis as unknown as {
 const runner = harness.__runnerProcess;
 // App log lines go here, also those a check writes after its test has moved on.
 const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+
+// A cold cache transforms the whole app on its first load: do that once,
+// before any test's clock starts.
+beforeAll(() => {
+  launch();
+}, 180_000);
+jest.setTimeout(30_000);
 
 beforeEach(() => {
   // What @testing-library's auto-setup does; tests use its pure entry.
