@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   rescan: {
     backgroundColor: '#FFFFFF',
     minWidth: 64,
-    minHeight: 48,
+    minHeight: 60, // with the 40 above it, the toolbar's full height
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -182,7 +182,7 @@ const styles = StyleSheet.create({
     paddingTop: 40,
     paddingRight: 10,
   },
-  pictureButton: { minWidth: 60, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
+  pictureButton: { minWidth: 60, minHeight: 60, alignItems: 'center', justifyContent: 'center' },
   aboutIcon: { width: 30, height: 30 },
   status: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   statusColumn: { alignItems: 'center', justifyContent: 'center' },
