@@ -1,15 +1,11 @@
 import { pairingCode } from '../../tools/pairingCode';
-import { endLaunches, launch, type Launched } from '../support/launch';
-import { startServer, type LoopbackServer } from '../support/loopbackServer';
+import { launch, loopbackServers, type Launched } from '../support/launch';
+import type { LoopbackServer } from '../support/loopbackServer';
 
+const startServer = loopbackServers();
 let server: LoopbackServer;
 beforeEach(async () => {
   server = await startServer(() => {}); // the check stays open: the page stays as it is
-});
-afterEach(async () => {
-  endLaunches();
-  await server.close();
-  await new Promise((resolve) => setTimeout(resolve, 20));
 });
 
 async function connectedPage() {

@@ -1,28 +1,14 @@
 // Whole-app journeys: splash, setup, scanner, web host, against a real server.
-import type http from 'node:http';
-
 import { pairingCode } from '../../tools/pairingCode';
 import { takeUnhandledRejections } from '../support/appTestSetup';
-import { deviceStorage, endLaunches, launch, type Launched } from '../support/launch';
-import { startServer, type LoopbackServer } from '../support/loopbackServer';
+import { deviceStorage, launch, loopbackServers, type Launched } from '../support/launch';
 import { storedRecord } from '../support/storedRecord';
 
 const FAILED = 'Could not connect to server. Please check VPN/internet connectivity';
 
-let servers: LoopbackServer[] = [];
-afterEach(async () => {
-  endLaunches();
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-});
-
-async function serve(status: number) {
-  const server = await startServer((_q: http.IncomingMessage, res: http.ServerResponse) =>
-    res.writeHead(status).end('<h1>Norvak</h1>'),
-  );
-  servers.push(server);
-  return server;
-}
+const startServer = loopbackServers();
+const serve = (status: number) =>
+  startServer((_q, res) => res.writeHead(status).end('<h1>Norvak</h1>'));
 
 /** Starts the app from its splash, which takes its real three seconds. */
 async function start(app: Launched) {

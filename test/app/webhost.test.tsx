@@ -1,28 +1,13 @@
-import type http from 'node:http';
-
 import { pairingCode } from '../../tools/pairingCode';
 import { logLines } from '../support/appTestSetup';
-import { deviceStorage, endLaunches, launch, type Launched } from '../support/launch';
-import { refusedUrl, startServer, type LoopbackServer } from '../support/loopbackServer';
+import { deviceStorage, launch, loopbackServers, type Launched } from '../support/launch';
+import { refusedUrl } from '../support/loopbackServer';
 import { storedRecord } from '../support/storedRecord';
 
 const CHECKING = 'Checking VPN Connection';
 const FAILED = 'Could not connect to server. Please check VPN/internet connectivity';
 
-let servers: LoopbackServer[] = [];
-afterEach(async () => {
-  // Pages first, then their servers: the checks still waiting end in this test.
-  endLaunches();
-  await Promise.all(servers.map((s) => s.close()));
-  servers = [];
-  await new Promise((resolve) => setTimeout(resolve, 20));
-});
-
-async function serve(handler: http.RequestListener) {
-  const server = await startServer(handler);
-  servers.push(server);
-  return server;
-}
+const serve = loopbackServers();
 const answering = (status: number) => serve((_q, res) => res.writeHead(status).end());
 /** A server that keeps every request waiting until the test ends. */
 const silent = () => serve(() => {});

@@ -1,6 +1,9 @@
 // Each launch is a new app process: fresh modules (app-wide state, the loaded
 // store, React itself) over the same device storage, which only a new test clears.
+import type http from 'node:http';
+
 import type * as Doubles from './doubles';
+import { startServer, type LoopbackServer } from './loopbackServer';
 import type * as Rntl from '@testing-library/react-native/pure';
 import type * as AppState from '../../src/appState';
 import type * as Main from '../../src/main';
@@ -64,4 +67,23 @@ function storageObject(): Record<string, string> {
   const holder = globalThis as { __deviceStorage?: Record<string, string> };
   holder.__deviceStorage ??= {};
   return holder.__deviceStorage;
+}
+
+/**
+ * Loopback servers for a file's tests. After each test the app goes first, then
+ * its servers, so checks still waiting end within that test.
+ */
+export function loopbackServers(): (handler: http.RequestListener) => Promise<LoopbackServer> {
+  let servers: LoopbackServer[] = [];
+  afterEach(async () => {
+    endLaunches();
+    await Promise.all(servers.map((server) => server.close()));
+    servers = [];
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+  return async (handler) => {
+    const server = await startServer(handler);
+    servers.push(server);
+    return server;
+  };
 }
