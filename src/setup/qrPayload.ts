@@ -1,5 +1,5 @@
 // Reading a pairing code: QR text -> XML -> Parker-convention object -> base URL.
-import { parseXml, type XmlDocument, type XmlElement, type XmlNode } from './xml';
+import { dropSpaceBetweenTags, parseXml, type XmlHandler } from './xml';
 
 export { INVALID_XML } from './xml';
 
@@ -11,24 +11,33 @@ export interface PayloadObject {
 /**
  * Turns XML into Parker-convention objects. Holds the last parsed document
  * between `parse` and `toParker`, like the converter the app shares across checks.
+ * The document is held already converted: parsing and conversion run in one pass.
  */
 export class Xml2Json {
-  private document: XmlDocument | null = null;
+  private document: { payload: PayloadObject; failure: Error | null } | null = null;
 
-  parse(xml: string): void {
+  /** Parses a QR text as its preparation leaves it (see `prepareQrText`), in the same pass. */
+  parse(qrText: string): void {
     this.document = null;
-    this.document = parseXml(xml);
+    const builder = new ParkerBuilder();
+    parseXml(qrText, builder, { dropSpaceBetweenTags: true });
+    this.document = { payload: builder.top, failure: builder.failure };
   }
 
   toParker(): PayloadObject {
     if (!this.document) throw new Error('nothing parsed');
-    return toParker(this.document);
+    if (this.document.failure) throw this.document.failure;
+    return this.document.payload;
   }
 }
 
-/** Trims the text and drops the white space between tags before parsing. */
+/**
+ * Trims the text, drops each line feed right after a `>`, then the white space
+ * between `>` and `<`. The decoder reads the QR text as if this had run,
+ * without making the copy (`Xml2Json.parse`).
+ */
 export function prepareQrText(qrText: string): string {
-  return qrText.trim().replace(/>\n/g, '>').replace(/>\s*</g, '><');
+  return dropSpaceBetweenTags(qrText.trim());
 }
 
 export function decodeQrPayload(
@@ -36,7 +45,7 @@ export function decodeQrPayload(
   converter: Xml2Json = new Xml2Json(),
 ): PayloadObject {
   if (qrText === null) throw new Error('no QR text');
-  converter.parse(prepareQrText(qrText));
+  converter.parse(qrText);
   return converter.toParker();
 }
 
@@ -93,74 +102,116 @@ export function displayForm(value: PayloadValue): string {
  * and any other control character makes that JSON invalid.
  */
 export function mapElementText(text: string): string {
-  if (!/[\u0000-\u001f]/.test(text)) return text;
-  return text.replace(/[\u0000-\u001f]/g, (ch) => {
-    switch (ch) {
-      case '\n':
-        return '\\\\n';
-      case '\r':
-        return '\\r';
-      case '\t':
-        return '\\t';
-      case '\b':
-        return '\\f';
-      default:
-        throw new SyntaxError(
-          `invalid JSON - control character U+${ch.charCodeAt(0).toString(16).padStart(4, '0').toUpperCase()} in element text`,
-        );
+  // The regular expression scans natively, much faster than a loop here.
+  return CONTROL.test(text) ? mapControlCharacters(text) : text;
+}
+
+const CONTROL = /[\u0000-\u001f]/;
+
+function mapControlCharacters(text: string): string {
+  let out = '';
+  let from = 0; // start of the text not yet copied to `out`
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 0x20) continue;
+    out += text.slice(from, i) + controlCharacter(c);
+    from = i + 1;
+  }
+  return out + text.slice(from);
+}
+
+function controlCharacter(c: number): string {
+  switch (c) {
+    case 0x0a:
+      return '\\\\n';
+    case 0x0d:
+      return '\\r';
+    case 0x09:
+      return '\\t';
+    case 0x08:
+      return '\\f';
+    default:
+      throw new SyntaxError(
+        `invalid JSON - control character U+${c.toString(16).padStart(4, '0').toUpperCase()} in element text`,
+      );
+  }
+}
+
+// Members live on objects whose prototype is empty, so element names such as
+// `constructor` or `__proto__` are plain members; unlike Object.create(null),
+// such objects stay in the engine's fast mode.
+function Members(): void {}
+Members.prototype = Object.create(null) as object;
+const newObject = (): PayloadObject => new (Members as unknown as new () => PayloadObject)();
+
+/**
+ * Builds the Parker object from the reader's events. An element's value
+ * depends on its first child node, which is the very next event, so the
+ * element waits as `pending` until then and no member is ever set out of order.
+ */
+class ParkerBuilder implements XmlHandler {
+  readonly top = newObject();
+  /** A text that cannot be mapped; kept until the whole text has parsed, since a parse error comes first. */
+  failure: Error | null = null;
+  /** Per open element, the object its child elements land in. */
+  private readonly targets: PayloadObject[] = [this.top];
+  private pending: string | null = null;
+  private pendingInto: PayloadObject = this.top;
+
+  startElement(name: string): void {
+    if (this.pending !== null) this.pendingHoldsElements();
+    const into = this.targets[this.targets.length - 1]!;
+    const current = into[name];
+    if (Array.isArray(current)) {
+      const child = newObject();
+      current.push(child);
+      this.targets.push(child);
+    } else if (current !== undefined && current !== null && typeof current === 'object') {
+      const child = newObject();
+      into[name] = [current, child];
+      this.targets.push(child);
+    } else {
+      // Nothing yet, null or a text: the first child decides. Until then, and
+      // for good in the text and null cases, its children land beside it.
+      this.pending = name;
+      this.pendingInto = into;
+      this.targets.push(into);
     }
-  });
-}
+  }
 
-function newObject(): PayloadObject {
-  // No prototype: element names such as `constructor` or `__proto__` are plain members.
-  return Object.create(null) as PayloadObject;
-}
+  text(value: string, plain: boolean): void {
+    if (this.pending === null) return; // only an element's first text counts
+    this.pendingInto[this.pending] = plain ? value : this.map(value);
+    this.pending = null;
+  }
 
-function toParker(document: XmlDocument): PayloadObject {
-  const top = newObject();
-  // Each frame: the nodes still to visit and the object their elements land in.
-  const stack: { nodes: XmlNode[]; index: number; target: PayloadObject }[] = [
-    { nodes: document.children, index: 0, target: top },
-  ];
-  while (stack.length > 0) {
-    const frame = stack[stack.length - 1]!;
-    if (frame.index >= frame.nodes.length) {
-      stack.pop();
-      continue;
+  other(): void {
+    if (this.pending !== null) this.pendingHoldsElements();
+  }
+
+  endElement(): void {
+    if (this.pending !== null) {
+      this.pendingInto[this.pending] = null;
+      this.pending = null;
     }
-    const node = frame.nodes[frame.index++]!;
-    if (node.kind !== 'element') continue;
-    const target = visitElement(node, frame.target);
-    if (node.children.length > 0) stack.push({ nodes: node.children, index: 0, target });
+    this.targets.pop();
   }
-  return top;
-}
 
-/** Records one element in `into` and returns the object its children land in. */
-function visitElement(element: XmlElement, into: PayloadObject): PayloadObject {
-  const key = element.name;
-  const current = into[key];
-  if (Array.isArray(current)) {
+  /** The pending element's first child is no text: it gets an object for its children. */
+  private pendingHoldsElements(): void {
     const child = newObject();
-    current.push(child);
-    return child;
+    this.pendingInto[this.pending!] = child;
+    this.targets[this.targets.length - 1] = child;
+    this.pending = null;
   }
-  if (current !== undefined && current !== null && typeof current === 'object') {
-    const child = newObject();
-    into[key] = [current, child];
-    return child;
+
+  private map(text: string): string {
+    if (this.failure) return text;
+    try {
+      return mapElementText(text);
+    } catch (error) {
+      this.failure = error as Error;
+      return text;
+    }
   }
-  const first = element.children[0];
-  if (first === undefined) {
-    into[key] = null;
-    return into;
-  }
-  if (first.kind === 'text' || first.kind === 'cdata') {
-    into[key] = mapElementText(first.value);
-    return into;
-  }
-  const child = newObject();
-  into[key] = child;
-  return child;
 }

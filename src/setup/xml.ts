@@ -1,21 +1,26 @@
 // A small, lenient XML reader for pairing codes. It never expands entities
 // beyond the five predefined ones and character references, and never reads
 // anything outside the text it is given (a DOCTYPE is skipped, not followed).
-// Iterative throughout, so deeply nested input cannot overflow the stack.
+// It reports what it reads as events in one pass and builds no tree, and it
+// is iterative throughout, so deeply nested input cannot overflow the stack.
+// Scanning is left to the native string functions wherever it can be: a
+// character-by-character loop in JavaScript costs several times more.
 
-export type XmlNode =
-  | { kind: 'element'; name: string; children: XmlNode[] }
-  | { kind: 'text'; value: string }
-  | { kind: 'cdata'; value: string }
-  | { kind: 'comment' }
-  | { kind: 'pi' }
-  | { kind: 'declaration' }
-  | { kind: 'doctype' };
-
-export type XmlElement = Extract<XmlNode, { kind: 'element' }>;
-
-export interface XmlDocument {
-  children: XmlNode[];
+/**
+ * What the reader reports inside the root element, in document order. Nodes
+ * outside the root (declaration, DOCTYPE, comments, PIs) are checked and skipped.
+ */
+export interface XmlHandler {
+  /** A start tag; its attributes are checked but not reported. */
+  startElement(name: string): void;
+  endElement(): void;
+  /**
+   * A text node (references resolved) or a CDATA section's content. `plain`
+   * says that it holds no character below U+0020; false means it may.
+   */
+  text(value: string, plain: boolean): void;
+  /** A comment or a processing instruction. */
+  other(): void;
 }
 
 export const INVALID_XML = 'parse error - invalid XML';
@@ -27,10 +32,20 @@ class XmlSyntaxError extends Error {
   }
 }
 
+function fail(): never {
+  throw new XmlSyntaxError();
+}
+
+const LF = 0x0a;
 const LT = 0x3c; // <
 const GT = 0x3e; // >
 const SLASH = 0x2f;
 const EQ = 0x3d;
+const BANG = 0x21;
+const QUESTION = 0x3f;
+const HASH = 0x23;
+const DQUOTE = 0x22;
+const SQUOTE = 0x27;
 
 // A Map, not an object literal: `&constructor;` or `&__proto__;` must not find
 // Object.prototype's members and stay literal like any other unknown name.
@@ -43,16 +58,72 @@ const PREDEFINED = new Map([
 ]);
 const LONGEST_NAME = 4;
 
+function skipWhiteSpace(text: string, from: number): number {
+  let pos = from;
+  while (isWhiteSpace(text.charCodeAt(pos))) pos++;
+  return pos;
+}
+
+/**
+ * Removes each line feed right after a `>`, then the white space between a
+ * `>` and a `<`, as if done in that order, in one pass.
+ */
+export function dropSpaceBetweenTags(text: string): string {
+  let out = '';
+  let from = 0; // start of the text not yet copied to `out`
+  let gt = text.indexOf('>');
+  while (gt >= 0) {
+    let next = gt + 1;
+    if (text.charCodeAt(next) === LF) next++;
+    const end = skipWhiteSpace(text, next);
+    if (text.charCodeAt(end) === LT) next = end;
+    if (next > gt + 1) {
+      out += text.slice(from, gt + 1);
+      from = next;
+    }
+    gt = text.indexOf('>', end);
+  }
+  return from === 0 ? text : out + text.slice(from);
+}
+
 function isSpace(c: number): boolean {
   return c === 0x20 || c === 0x09 || c === 0x0a || c === 0x0d;
 }
 
-function isNameStart(c: number): boolean {
+/** What JavaScript's trim and `\s` take for white space; past the end (NaN) it is none. */
+function isWhiteSpace(c: number): boolean {
+  if (c <= 0x20) return c === 0x20 || (c >= 0x09 && c <= 0x0d);
+  if (c < 0xa0) return false;
   return (
-    (c >= 0x61 && c <= 0x7a) || // a-z
-    (c >= 0x41 && c <= 0x5a) || // A-Z
-    c === 0x5f || // _
-    c === 0x3a || // :
+    c === 0xa0 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+// ASCII names are looked up in a table; everything above goes through the ranges.
+const NAME_START_ASCII = new Uint8Array(128);
+const NAME_CHAR_ASCII = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  const start =
+    (c >= 0x61 && c <= 0x7a) ||
+    (c >= 0x41 && c <= 0x5a) ||
+    c === 0x5f /* _ */ ||
+    c === 0x3a; /* : */
+  NAME_START_ASCII[c] = start ? 1 : 0;
+  NAME_CHAR_ASCII[c] =
+    start || (c >= 0x30 && c <= 0x39) || c === 0x2d /* - */ || c === 0x2e /* . */ ? 1 : 0;
+}
+
+function isNameStart(c: number): boolean {
+  if (c < 128) return NAME_START_ASCII[c] === 1;
+  return (
     (c >= 0xc0 && c <= 0xd6) ||
     (c >= 0xd8 && c <= 0xf6) ||
     (c >= 0xf8 && c <= 0x2ff) ||
@@ -68,16 +139,10 @@ function isNameStart(c: number): boolean {
   );
 }
 
+/** Past the end of the text `c` is NaN, which is no name character. */
 function isNameChar(c: number): boolean {
-  return (
-    isNameStart(c) ||
-    (c >= 0x30 && c <= 0x39) || // 0-9
-    c === 0x2d || // -
-    c === 0x2e || // .
-    c === 0xb7 ||
-    (c >= 0x300 && c <= 0x36f) ||
-    (c >= 0x203f && c <= 0x2040)
-  );
+  if (c < 128) return NAME_CHAR_ASCII[c] === 1;
+  return isNameStart(c) || c === 0xb7 || (c >= 0x300 && c <= 0x36f) || (c >= 0x203f && c <= 0x2040);
 }
 
 const DECIMAL = /^[0-9]+$/;
@@ -104,7 +169,7 @@ export function decodeCharacterData(raw: string): string {
     const length = semi - amp - 1;
     let replacement: string | undefined;
     if (length <= LONGEST_NAME) replacement = PREDEFINED.get(raw.slice(amp + 1, semi));
-    if (replacement === undefined && length > 1 && raw.charCodeAt(amp + 1) === 0x23) {
+    if (replacement === undefined && length > 1 && raw.charCodeAt(amp + 1) === HASH) {
       replacement = characterReference(raw.slice(amp + 1, semi));
     }
     if (replacement === undefined) {
@@ -122,143 +187,137 @@ export function decodeCharacterData(raw: string): string {
 function characterReference(body: string): string {
   const hex = body[1] === 'x' || body[1] === 'X';
   const digits = hex ? body.slice(2) : body.slice(1);
-  if (!(hex ? HEX : DECIMAL).test(digits)) throw new XmlSyntaxError();
+  if (!(hex ? HEX : DECIMAL).test(digits)) fail();
   const code = parseInt(digits, hex ? 16 : 10);
-  if (code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) throw new XmlSyntaxError();
+  if (code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) fail();
   return String.fromCodePoint(code);
 }
 
-class Reader {
-  pos = 0;
+// What makes a text more than its characters as written: a reference, a
+// character that the text mapping changes, and when dropping white space, a `>`.
+const SPECIAL = /[&\u0000-\u001f]/;
+const SPECIAL_OR_GT = /[&>\u0000-\u001f]/;
 
-  constructor(readonly text: string) {}
+/** The position just past the next `close` at or after `from`. */
+function skipPast(text: string, from: number, close: string): number {
+  const end = text.indexOf(close, from);
+  if (end < 0) fail();
+  return end + close.length;
+}
 
-  startsWith(token: string): boolean {
-    return this.text.startsWith(token, this.pos);
-  }
+/** The end of the name that starts at `from`. */
+function nameEnd(text: string, from: number): number {
+  if (!isNameStart(text.charCodeAt(from))) fail();
+  let pos = from + 1;
+  while (isNameChar(text.charCodeAt(pos))) pos++;
+  return pos;
+}
 
-  fail(): never {
-    throw new XmlSyntaxError();
-  }
+function skipSpace(text: string, from: number): number {
+  let pos = from;
+  while (isSpace(text.charCodeAt(pos))) pos++;
+  return pos;
+}
 
-  /** Moves past `close`, failing when it never comes. */
-  skipPast(close: string): void {
-    const end = this.text.indexOf(close, this.pos);
-    if (end < 0) this.fail();
-    this.pos = end + close.length;
-  }
-
-  skipSpace(): void {
-    while (this.pos < this.text.length && isSpace(this.text.charCodeAt(this.pos))) this.pos++;
-  }
-
-  name(): string {
-    const start = this.pos;
-    if (!isNameStart(this.text.charCodeAt(this.pos))) this.fail();
-    this.pos++;
-    while (this.pos < this.text.length && isNameChar(this.text.charCodeAt(this.pos))) this.pos++;
-    return this.text.slice(start, this.pos);
-  }
-
-  /** Reads attributes up to `>` or `/>`; returns true for a self-closing tag. */
-  attributes(): boolean {
-    const seen = new Set<string>();
-    for (;;) {
-      const hadSpace = isSpace(this.text.charCodeAt(this.pos));
-      this.skipSpace();
-      const c = this.text.charCodeAt(this.pos);
-      if (c === GT) {
-        this.pos++;
-        return false;
-      }
-      if (c === SLASH && this.text.charCodeAt(this.pos + 1) === GT) {
-        this.pos += 2;
-        return true;
-      }
-      if (!hadSpace) this.fail();
-      const name = this.name();
-      if (seen.has(name)) this.fail();
-      seen.add(name);
-      this.skipSpace();
-      if (this.text.charCodeAt(this.pos) !== EQ) this.fail();
-      this.pos++;
-      this.skipSpace();
-      const quote = this.text[this.pos];
-      if (quote !== '"' && quote !== "'") this.fail();
-      const end = this.text.indexOf(quote, this.pos + 1);
-      if (end < 0) this.fail();
-      const value = this.text.slice(this.pos + 1, end);
-      if (value.includes('<')) this.fail();
-      decodeCharacterData(value); // ignored, but a bad reference is still an error
-      this.pos = end + 1;
-    }
-  }
-
-  /** Skips a DOCTYPE, including an internal subset, without interpreting it. */
-  doctype(): void {
-    this.pos += '<!DOCTYPE'.length;
-    let depth = 0;
-    while (this.pos < this.text.length) {
-      const ch = this.text[this.pos];
-      if (ch === '"' || ch === "'") {
-        const end = this.text.indexOf(ch, this.pos + 1);
-        if (end < 0) this.fail();
-        this.pos = end + 1;
-        continue;
-      }
-      this.pos++;
-      if (ch === '[') depth++;
-      else if (ch === ']') depth--;
-      else if (ch === '>' && depth <= 0) return;
-    }
-    this.fail();
+/**
+ * Reads the attributes after a tag name up to `>` or `/>`. Returns the
+ * position after the tag, negated for a self-closing tag.
+ */
+function attributes(text: string, from: number): number {
+  let pos = from;
+  let seen: Set<string> | undefined;
+  for (;;) {
+    const hadSpace = isSpace(text.charCodeAt(pos));
+    pos = skipSpace(text, pos);
+    const c = text.charCodeAt(pos);
+    if (c === GT) return pos + 1;
+    if (c === SLASH && text.charCodeAt(pos + 1) === GT) return -(pos + 2);
+    if (!hadSpace) fail();
+    const end = nameEnd(text, pos);
+    const name = text.slice(pos, end);
+    seen ??= new Set();
+    if (seen.has(name)) fail();
+    seen.add(name);
+    pos = skipSpace(text, end);
+    if (text.charCodeAt(pos) !== EQ) fail();
+    pos = skipSpace(text, pos + 1);
+    const quote = text.charCodeAt(pos);
+    if (quote !== DQUOTE && quote !== SQUOTE) fail();
+    const close = text.indexOf(quote === DQUOTE ? '"' : "'", pos + 1);
+    if (close < 0) fail();
+    const value = text.slice(pos + 1, close);
+    if (value.includes('<')) fail();
+    decodeCharacterData(value); // ignored, but a bad reference is still an error
+    pos = close + 1;
   }
 }
 
-/** Parses a whole document; throws an Error with message INVALID_XML on any fault. */
-export function parseXml(text: string): XmlDocument {
-  const r = new Reader(text);
-  const doc: XmlDocument = { children: [] };
+/** Skips a DOCTYPE, including an internal subset, without interpreting it. */
+function doctype(text: string, from: number): number {
+  let pos = from + '<!DOCTYPE'.length;
+  let depth = 0;
+  while (pos < text.length) {
+    const ch = text[pos];
+    if (ch === '"' || ch === "'") {
+      pos = skipPast(text, pos + 1, ch);
+      continue;
+    }
+    pos++;
+    if (ch === '[') depth++;
+    else if (ch === ']') depth--;
+    else if (ch === '>' && depth <= 0) return pos;
+  }
+  fail();
+}
+
+export interface ReadOptions {
+  /**
+   * Read the text as `dropSpaceBetweenTags` would leave it, without making
+   * that copy. All of its effect lands in character data, which always runs
+   * from a `>` to a `<`, and in CDATA sections: no markup changes its bounds,
+   * since nothing but white space is ever removed.
+   */
+  dropSpaceBetweenTags?: boolean;
+}
+
+/**
+ * Reads a whole document and reports the root element's content to `handler`.
+ * Throws an Error with message INVALID_XML on any fault, possibly after some
+ * events: a handler must not trust what it built until this returns.
+ *
+ * White space outside the root element is skipped, at the start too: a text
+ * that was trimmed and had its white space between tags dropped has none.
+ */
+export function parseXml(text: string, handler: XmlHandler, options: ReadOptions = {}): void {
   const len = text.length;
+  let pos = skipWhiteSpace(text, 0);
 
   // Prolog and epilogue: declaration first, then misc, one DOCTYPE before the root.
-  if (r.startsWith('<?xml') && isSpaceOrEnd(text, 5, '?')) {
-    r.skipPast('?>');
-    doc.children.push({ kind: 'declaration' });
+  if (text.startsWith('<?xml', pos) && isSpaceOrEnd(text, pos + 5, '?')) {
+    pos = skipPast(text, pos + 5, '?>');
   }
   let rootSeen = false;
   let doctypeSeen = false;
-  while (r.pos < len) {
-    const c = text.charCodeAt(r.pos);
-    if (c !== LT) {
-      const next = text.indexOf('<', r.pos);
-      const run = text.slice(r.pos, next < 0 ? len : next);
-      if (/[^ \t\r\n]/.test(run)) r.fail(); // only white space may stand outside the root
-      r.pos += run.length;
-      continue;
-    }
-    if (r.startsWith('<!--')) {
-      r.pos += 4;
-      r.skipPast('-->');
-      doc.children.push({ kind: 'comment' });
-    } else if (r.startsWith('<?')) {
-      r.pos += 2;
-      r.name();
-      r.skipPast('?>');
-      doc.children.push({ kind: 'pi' });
-    } else if (r.startsWith('<!DOCTYPE')) {
-      if (doctypeSeen || rootSeen) r.fail();
+  while (pos < len) {
+    if (text.charCodeAt(pos) !== LT) {
+      // Only white space may stand outside the root.
+      pos = skipWhiteSpace(text, pos);
+      if (pos < len && text.charCodeAt(pos) !== LT) fail();
+    } else if (text.startsWith('<!--', pos)) {
+      pos = skipPast(text, pos + 4, '-->');
+    } else if (text.startsWith('<?', pos)) {
+      pos = skipPast(text, nameEnd(text, pos + 2), '?>');
+    } else if (text.startsWith('<!DOCTYPE', pos)) {
+      if (doctypeSeen || rootSeen) fail();
       doctypeSeen = true;
-      r.doctype();
-      doc.children.push({ kind: 'doctype' });
+      pos = doctype(text, pos);
     } else {
-      if (rootSeen) r.fail();
+      if (rootSeen) fail();
       rootSeen = true;
-      doc.children.push(parseElement(r));
+      pos = rootElement(text, pos, handler, options.dropSpaceBetweenTags === true);
     }
   }
-  if (!rootSeen) r.fail();
-  return doc;
+  if (!rootSeen) fail();
 }
 
 function isSpaceOrEnd(text: string, at: number, alsoAllowed: string): boolean {
@@ -266,70 +325,93 @@ function isSpaceOrEnd(text: string, at: number, alsoAllowed: string): boolean {
   return ch === undefined || ch === alsoAllowed || isSpace(ch.charCodeAt(0));
 }
 
-/** Reads one element and everything inside it, with an explicit stack of open elements. */
-function parseElement(r: Reader): XmlElement {
-  const text = r.text;
-  const open: XmlElement[] = [];
-  let root: XmlElement | undefined;
+/** Reads the root element from its `<`; returns the position after its end tag. */
+function rootElement(text: string, from: number, handler: XmlHandler, dropSpace: boolean): number {
+  // The names of the open elements, innermost last.
+  const open: string[] = [];
+  let pos = from;
 
   for (;;) {
-    if (r.pos >= text.length) r.fail(); // an element is still open
-    const parent = open[open.length - 1];
-    const c = text.charCodeAt(r.pos);
+    if (pos >= text.length) fail(); // an element is still open
+    const c = text.charCodeAt(pos);
 
     if (c !== LT) {
       // Character data: one text node up to the next `<`.
-      const next = text.indexOf('<', r.pos);
-      if (next < 0 || !parent) r.fail();
-      parent.children.push({ kind: 'text', value: decodeCharacterData(text.slice(r.pos, next)) });
-      r.pos = next;
+      if (dropSpace && isWhiteSpace(c)) {
+        const end = skipWhiteSpace(text, pos + 1);
+        if (text.charCodeAt(end) === LT) {
+          pos = end; // only white space between two tags: no text node at all
+          continue;
+        }
+      }
+      const next = text.indexOf('<', pos);
+      if (next < 0 || open.length === 0) fail();
+      let data = text.slice(pos, next);
+      // One native scan finds the common case: nothing to drop, resolve or map.
+      if (data.search(dropSpace ? SPECIAL_OR_GT : SPECIAL) < 0) {
+        handler.text(data, true);
+        pos = next;
+        continue;
+      }
+      if (dropSpace) {
+        // What is left to drop: the line feed after the tag before, and
+        // white space after a `>` inside the text.
+        if (data.includes('>')) data = dropSpaceBetweenTags('>' + data + '<').slice(1, -1);
+        else if (c === LF) data = data.slice(1);
+      }
+      handler.text(decodeCharacterData(data), false);
+      pos = next;
       continue;
     }
 
-    const c1 = text.charCodeAt(r.pos + 1);
+    const c1 = text.charCodeAt(pos + 1);
     if (c1 === SLASH) {
-      if (!parent) r.fail();
-      r.pos += 2;
-      const name = r.name();
-      r.skipSpace();
-      if (name !== parent.name || text.charCodeAt(r.pos) !== GT) r.fail();
-      r.pos++;
-      open.pop();
-      if (open.length === 0) return parent;
+      const name = open.pop();
+      if (name === undefined) fail();
+      // The end tag must carry exactly this name: all of it, and nothing more.
+      const end = pos + 2 + name.length;
+      if (!text.startsWith(name, pos + 2) || isNameChar(text.charCodeAt(end))) fail();
+      pos = skipSpace(text, end);
+      if (text.charCodeAt(pos) !== GT) fail();
+      pos++;
+      handler.endElement();
+      if (open.length === 0) return pos;
       continue;
     }
-    if (parent && c1 === 0x21 /* ! */) {
-      if (r.startsWith('<!--')) {
-        r.pos += 4;
-        r.skipPast('-->');
-        parent.children.push({ kind: 'comment' });
-      } else if (r.startsWith('<![CDATA[')) {
-        const start = r.pos + 9;
-        r.pos = start;
-        r.skipPast(']]>');
-        parent.children.push({ kind: 'cdata', value: text.slice(start, r.pos - 3) });
+    if (open.length > 0 && c1 === BANG) {
+      if (text.startsWith('<!--', pos)) {
+        pos = skipPast(text, pos + 4, '-->');
+        handler.other();
+      } else if (text.startsWith('<![CDATA[', pos)) {
+        const start = pos + 9;
+        pos = skipPast(text, start, ']]>');
+        const content = text.slice(start, pos - 3);
+        handler.text(
+          dropSpace && content.includes('>') ? dropSpaceBetweenTags(content) : content,
+          false,
+        );
       } else {
-        r.fail();
+        fail();
       }
       continue;
     }
-    if (parent && c1 === 0x3f /* ? */) {
-      r.pos += 2;
-      r.name();
-      r.skipPast('?>');
-      parent.children.push({ kind: 'pi' });
+    if (open.length > 0 && c1 === QUESTION) {
+      pos = skipPast(text, nameEnd(text, pos + 2), '?>');
+      handler.other();
       continue;
     }
 
-    r.pos++;
-    const element: XmlElement = { kind: 'element', name: r.name(), children: [] };
-    const selfClosing = r.attributes();
-    if (parent) parent.children.push(element);
-    else root = element;
-    if (selfClosing) {
-      if (open.length === 0 && root) return root;
+    const nameStop = nameEnd(text, pos + 1);
+    const name = text.slice(pos + 1, nameStop);
+    const after = attributes(text, nameStop);
+    handler.startElement(name);
+    if (after < 0) {
+      pos = -after;
+      handler.endElement();
+      if (open.length === 0) return pos;
     } else {
-      open.push(element);
+      pos = after;
+      open.push(name);
     }
   }
 }
