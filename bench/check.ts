@@ -1,0 +1,68 @@
+// Check overhead: the whole reachability check (decode, log, GET, store)
+// against a bare fetch of the same loopback server, request by request.
+import { appState } from '../src/appState';
+import { getStatus } from '../src/platform/http';
+import { createStoreOpener } from '../src/setup/setupRecord';
+import { serverping, type CheckedPage } from '../src/webhost/serverping';
+import { startServer } from '../test/support/loopbackServer';
+import { MemoryBackend } from '../test/support/memoryBackend';
+import { pairingCode } from '../tools/pairingCode';
+import { median } from './measure';
+
+export interface CheckResult {
+  requests: number;
+  checkMs: number;
+  fetchMs: number;
+  /** check / fetch, the median over adjacent pairs. */
+  ratio: number;
+}
+
+const page: CheckedPage = { isActive: () => true, setMessage: () => {} };
+
+export async function benchCheck(requests = 200, warmUp = 20): Promise<CheckResult> {
+  const server = await startServer((_req, res) => res.writeHead(200).end('ok'));
+  const store = createStoreOpener(new MemoryBackend());
+  const log = console.log;
+  console.log = () => {}; // the check's log lines would time the terminal
+  try {
+    appState.newurl = pairingCode(server.url);
+    const check = async () => {
+      await serverping(page, { getStatus, store });
+      if (!appState.visible) throw new Error('the check failed: the bench measures nothing');
+    };
+    const bare = async () => {
+      const response = await fetch(server.url);
+      await response.arrayBuffer();
+    };
+    const time = async (run: () => Promise<void>) => {
+      const start = performance.now();
+      await run();
+      return performance.now() - start;
+    };
+    for (let i = 0; i < warmUp; i++) {
+      await check();
+      await bare();
+    }
+    const checks: number[] = [];
+    const fetches: number[] = [];
+    for (let i = 0; i < requests; i++) {
+      // Take turns on who goes first, so neither always gets the warmer connection.
+      if (i % 2 === 0) {
+        checks.push(await time(check));
+        fetches.push(await time(bare));
+      } else {
+        fetches.push(await time(bare));
+        checks.push(await time(check));
+      }
+    }
+    return {
+      requests,
+      checkMs: median(checks),
+      fetchMs: median(fetches),
+      ratio: median(checks.map((c, i) => c / fetches[i]!)),
+    };
+  } finally {
+    console.log = log;
+    await server.close();
+  }
+}

@@ -1,0 +1,106 @@
+// `npm run bench`: decoder speed, the check's overhead and the bundle sizes,
+// as tables. Times depend on the machine and its load; no test asserts them.
+// `npm run bench -- --no-bundle` skips the bundles (an export takes a minute).
+import { spawnSync } from 'node:child_process';
+
+import { benchCheck } from './check';
+import { benchDecoder } from './decoder';
+import { sunk } from './measure';
+
+const GOALS = { vsFastXml: 0.5, vsJson: 3, checkOverhead: 1.05 };
+
+function table(header: string[], rows: string[][]): string {
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) =>
+    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]!) : c.padStart(widths[i]!))).join('  ');
+  return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
+}
+
+const us = (ns: number) => (ns / 1000).toFixed(2) + ' µs';
+const times = (ratio: number) => ratio.toFixed(2) + '×';
+const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+async function main(): Promise<void> {
+  const skipBundle = process.argv.includes('--no-bundle');
+  console.log(`Node ${process.version}, ${process.platform}/${process.arch}\n`);
+
+  const { rows, growth } = benchDecoder();
+  console.log('Decoder: decode + lookup per call (median), beside fast-xml-parser and JSON.parse');
+  console.log(
+    table(
+      [
+        'code',
+        'bytes',
+        'ours',
+        'fast-xml-parser',
+        'JSON.parse',
+        'ours/fxp',
+        'goal ≤0.5',
+        'ours/JSON',
+        'goal ≤3',
+      ],
+      rows.map((r) => [
+        r.name,
+        String(r.bytes),
+        us(r.oursNs),
+        us(r.fastXmlNs),
+        us(r.jsonNs),
+        times(r.vsFastXml),
+        mark(r.vsFastXml <= GOALS.vsFastXml),
+        times(r.vsJson),
+        mark(r.vsJson <= GOALS.vsJson),
+      ]),
+    ),
+  );
+  console.log(
+    '(ratios: median over rounds of the ratio within a round; JSON.parse reads the payload as JSON.stringify writes it)\n',
+  );
+
+  const reference = growth.find((g) => g.bytes === 1_000)!;
+  console.log('Decoder: time per byte as codes grow (linear means flat)');
+  console.log(
+    table(
+      ['size', 'many elements', 'vs 1 KB', 'one long text', 'vs 1 KB'],
+      growth.map((g) => [
+        g.bytes >= 1_000_000 ? '1 MB' : g.bytes >= 1_000 ? `${g.bytes / 1_000} KB` : `${g.bytes} B`,
+        g.elementsNsPerByte.toFixed(2) + ' ns/B',
+        times(g.elementsNsPerByte / reference.elementsNsPerByte),
+        g.longTextNsPerByte.toFixed(2) + ' ns/B',
+        times(g.longTextNsPerByte / reference.longTextNsPerByte),
+      ]),
+    ),
+  );
+  console.log();
+
+  const check = await benchCheck();
+  console.log(
+    `Check overhead: serverping against a bare fetch of the same loopback server, ${check.requests} requests each`,
+  );
+  console.log(
+    table(
+      ['serverping', 'bare fetch', 'ratio', 'goal ≤1.05'],
+      [
+        [
+          check.checkMs.toFixed(3) + ' ms',
+          check.fetchMs.toFixed(3) + ' ms',
+          times(check.ratio),
+          mark(check.ratio <= GOALS.checkOverhead),
+        ],
+      ],
+    ),
+  );
+  console.log('(medians; ratio: median over adjacent pairs)\n');
+
+  if (skipBundle) {
+    console.log('Bundles: skipped (--no-bundle)');
+  } else {
+    console.log('Bundles: expo export for android, ios and web (scripts/bundle-check.mjs)');
+    const result = spawnSync(process.execPath, ['scripts/bundle-check.mjs', '--quiet-export'], {
+      stdio: 'inherit',
+    });
+    if (result.status !== 0) process.exitCode = result.status ?? 1;
+  }
+  if (sunk() === 42.5) console.log(); // keeps the results the benchmarks consumed alive
+}
+
+void main();
