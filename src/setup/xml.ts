@@ -348,7 +348,7 @@ function rootElement(text: string, from: number, handler: XmlHandler, dropSpace:
       if (next < 0 || open.length === 0) fail();
       let data = text.slice(pos, next);
       // One native scan finds the common case: nothing to drop, resolve or map.
-      if (data.search(dropSpace ? SPECIAL_OR_GT : SPECIAL) < 0) {
+      if (!(dropSpace ? SPECIAL_OR_GT : SPECIAL).test(data)) {
         handler.text(data, true);
         pos = next;
         continue;
