@@ -26,17 +26,25 @@ function typicalCode(extra = ''): string {
 }
 
 /**
- * A typical code padded to about `bytes` bytes with a list of modules, each
- * an element of its own in the payload, so the JSON to compare with grows too
- * (repeated elements holding only text would overwrite one another).
+ * Modules to pad a code of `base` bytes to about `bytes`: each an element of
+ * its own in the payload, so the JSON to compare with grows too (repeated
+ * elements holding only text would overwrite one another).
  */
-function codeOfSize(bytes: number): string {
-  const base = typicalCode().length;
+function modules(base: number, bytes: number): string {
   let extra = '';
   for (let n = 0; base + extra.length < bytes; n++) {
     extra += `  <module><id>${n}</id><name>Module ${n} &amp; settings</name></module>\n`;
   }
-  return flat(typicalCode(extra));
+  return extra;
+}
+
+const codeOfSize = (bytes: number) => flat(typicalCode(modules(typicalCode().length, bytes)));
+
+/** The minimal code, grown with modules after its base URL. */
+function smallCodeOfSize(bytes: number): string {
+  const code = pairingCode('http://10.1.2.3:8080/norvak');
+  const cut = code.indexOf('</baseURL>') + '</baseURL>'.length;
+  return flat(code.slice(0, cut) + modules(code.length, bytes) + code.slice(cut));
 }
 
 /** A pairing code whose base URL alone makes it about `bytes` bytes long. */
@@ -58,8 +66,10 @@ export interface DecoderRow {
 }
 
 export interface GrowthRow {
-  bytes: number;
+  size: number;
+  elementsBytes: number;
   elementsNsPerByte: number;
+  longTextBytes: number;
   longTextNsPerByte: number;
 }
 
@@ -92,7 +102,7 @@ export function benchDecoder(): { rows: DecoderRow[]; growth: GrowthRow[] } {
   });
 
   const growth = [100, 1_000, 10_000, 100_000, 1_000_000].map((size): GrowthRow => {
-    const elements = codeOfSize(size);
+    const elements = smallCodeOfSize(size);
     const longText = longTextOfSize(size);
     const t = timeRounds(
       {
@@ -102,8 +112,10 @@ export function benchDecoder(): { rows: DecoderRow[]; growth: GrowthRow[] } {
       { rounds: size >= 100_000 ? 15 : 31, targetMs: 5 },
     );
     return {
-      bytes: size,
+      size,
+      elementsBytes: bytesOf(elements),
       elementsNsPerByte: median(t.elements!) / bytesOf(elements),
+      longTextBytes: bytesOf(longText),
       longTextNsPerByte: median(t.longText!) / bytesOf(longText),
     };
   });

@@ -56,16 +56,20 @@ async function main(): Promise<void> {
     '(ratios: median over rounds of the ratio within a round; JSON.parse reads the payload as JSON.stringify writes it)\n',
   );
 
-  const reference = growth.find((g) => g.bytes === 1_000)!;
+  const reference = growth.find((g) => g.size === 1_000)!;
+  const size = (bytes: number) =>
+    bytes >= 1_000_000 ? '1 MB' : bytes >= 1_000 ? `${bytes / 1_000} KB` : `${bytes} B`;
   console.log('Decoder: time per byte as codes grow (linear means flat)');
   console.log(
     table(
-      ['size', 'many elements', 'vs 1 KB', 'one long text', 'vs 1 KB'],
+      ['size', 'many elements', 'bytes', 'vs 1 KB', 'one long text', 'bytes', 'vs 1 KB'],
       growth.map((g) => [
-        g.bytes >= 1_000_000 ? '1 MB' : g.bytes >= 1_000 ? `${g.bytes / 1_000} KB` : `${g.bytes} B`,
+        size(g.size),
         g.elementsNsPerByte.toFixed(2) + ' ns/B',
+        String(g.elementsBytes),
         times(g.elementsNsPerByte / reference.elementsNsPerByte),
         g.longTextNsPerByte.toFixed(2) + ' ns/B',
+        String(g.longTextBytes),
         times(g.longTextNsPerByte / reference.longTextNsPerByte),
       ]),
     ),
@@ -83,7 +87,7 @@ async function main(): Promise<void> {
         [
           check.checkMs.toFixed(3) + ' ms',
           check.fetchMs.toFixed(3) + ' ms',
-          times(check.ratio),
+          check.ratio.toFixed(3) + '×',
           mark(check.ratio <= GOALS.checkOverhead),
         ],
       ],
