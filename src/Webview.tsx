@@ -1,7 +1,7 @@
 // The web host page: a small toolbar over the web application, or over the
 // status of the reachability check while there is nothing to show.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   BackHandler,
   Image,
@@ -22,8 +22,6 @@ import { AboutDialog, useExitConfirmation } from './webhost/dialogs';
 import { serverping, CHECKING } from './webhost/serverping';
 import { WebHostBrowser } from './webhost/WebHostBrowser';
 
-export { appState };
-
 const TOOLBAR_HEIGHT = 100;
 
 export function WebViewExample({ navigation }: PageProps<'WebViewExample'>) {
@@ -41,25 +39,26 @@ export function WebViewExample({ navigation }: PageProps<'WebViewExample'>) {
   const [aboutOpen, setAboutOpen] = useState(false);
   const notices = useNotices();
 
-  // Back asks first; " Yes " hands the back action to the system, which closes the app.
+  // " Yes " closes the app: on Android through the system's back action; iOS has
+  // no such request, so there it does nothing.
   const { ask } = exit;
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+  const askToClose = useCallback(
+    () =>
       void ask().then((answer) => {
         if (answer === true) BackHandler.exitApp();
-      });
+      }),
+    [ask],
+  );
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      askToClose();
       return true;
     });
     return () => subscription.remove();
-  }, [ask]);
+  }, [askToClose]);
 
   const rescan = () => navigation.replace('HomeScreen');
   const about = () => setTimeout(() => page.isActive() && setAboutOpen(true), 0);
-  const close = () =>
-    void ask().then((answer) => {
-      // iOS has no system request to close an app: there this does nothing.
-      if (answer === true) BackHandler.exitApp();
-    });
 
   console.log('newweburl');
   console.log(String(appState.newweburl));
@@ -95,7 +94,7 @@ export function WebViewExample({ navigation }: PageProps<'WebViewExample'>) {
             accessibilityRole="button"
             accessibilityLabel="Close app"
             style={styles.pictureButton}
-            onPress={close}
+            onPress={askToClose}
           >
             <Image source={require('../assets/logout.png')} />
           </Pressable>

@@ -1,5 +1,5 @@
 // Reading a pairing code: QR text -> XML -> Parker-convention object -> base URL.
-import { dropSpaceBetweenTags, parseXml, type XmlHandler } from './xml';
+import { parseXml, type XmlHandler } from './xml';
 
 export { INVALID_XML } from './xml';
 
@@ -16,11 +16,15 @@ export interface PayloadObject {
 export class Xml2Json {
   private document: { payload: PayloadObject; failure: Error | null } | null = null;
 
-  /** Parses a QR text as its preparation leaves it (see `prepareQrText`), in the same pass. */
+  /**
+   * Parses a QR text as its preparation leaves it: trimmed, each line feed right
+   * after a `>` dropped, then the white space between `>` and `<`. The reader
+   * does that as it goes, in the same pass as the conversion.
+   */
   parse(qrText: string): void {
     this.document = null;
     const builder = new ParkerBuilder();
-    parseXml(qrText, builder, { dropSpaceBetweenTags: true });
+    parseXml(qrText, builder);
     this.document = { payload: builder.top, failure: builder.failure };
   }
 
@@ -29,15 +33,6 @@ export class Xml2Json {
     if (this.document.failure) throw this.document.failure;
     return this.document.payload;
   }
-}
-
-/**
- * Trims the text, drops each line feed right after a `>`, then the white space
- * between `>` and `<`. The decoder reads the QR text as if this had run,
- * without making the copy (`Xml2Json.parse`).
- */
-export function prepareQrText(qrText: string): string {
-  return dropSpaceBetweenTags(qrText.trim());
 }
 
 export function decodeQrPayload(

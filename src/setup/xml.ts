@@ -194,9 +194,8 @@ function characterReference(body: string): string {
 }
 
 // What makes a text more than its characters as written: a reference, a
-// character that the text mapping changes, and when dropping white space, a `>`.
-const SPECIAL = /[&\u0000-\u001f]/;
-const SPECIAL_OR_GT = /[&>\u0000-\u001f]/;
+// character that the text mapping changes, or a `>` that white space may follow.
+const SPECIAL = /[&>\u0000-\u001f]/;
 
 /** The position just past the next `close` at or after `from`. */
 function skipPast(text: string, from: number, close: string): number {
@@ -270,25 +269,18 @@ function doctype(text: string, from: number): number {
   fail();
 }
 
-export interface ReadOptions {
-  /**
-   * Read the text as `dropSpaceBetweenTags` would leave it, without making
-   * that copy. All of its effect lands in character data, which always runs
-   * from a `>` to a `<`, and in CDATA sections: no markup changes its bounds,
-   * since nothing but white space is ever removed.
-   */
-  dropSpaceBetweenTags?: boolean;
-}
-
 /**
  * Reads a whole document and reports the root element's content to `handler`.
  * Throws an Error with message INVALID_XML on any fault, possibly after some
  * events: a handler must not trust what it built until this returns.
  *
- * White space outside the root element is skipped, at the start too: a text
- * that was trimmed and had its white space between tags dropped has none.
+ * The text is read as `dropSpaceBetweenTags` would leave it, without making
+ * that copy. All of its effect lands in character data, which always runs from
+ * a `>` to a `<`, and in CDATA sections: no markup changes its bounds, since
+ * nothing but white space is ever removed. White space outside the root
+ * element is skipped, which covers trimming the whole text.
  */
-export function parseXml(text: string, handler: XmlHandler, options: ReadOptions = {}): void {
+export function parseXml(text: string, handler: XmlHandler): void {
   const len = text.length;
   let pos = skipWhiteSpace(text, 0);
 
@@ -314,7 +306,7 @@ export function parseXml(text: string, handler: XmlHandler, options: ReadOptions
     } else {
       if (rootSeen) fail();
       rootSeen = true;
-      pos = rootElement(text, pos, handler, options.dropSpaceBetweenTags === true);
+      pos = rootElement(text, pos, handler);
     }
   }
   if (!rootSeen) fail();
@@ -326,7 +318,7 @@ function isSpaceOrEnd(text: string, at: number, alsoAllowed: string): boolean {
 }
 
 /** Reads the root element from its `<`; returns the position after its end tag. */
-function rootElement(text: string, from: number, handler: XmlHandler, dropSpace: boolean): number {
+function rootElement(text: string, from: number, handler: XmlHandler): number {
   // The names of the open elements, innermost last.
   const open: string[] = [];
   let pos = from;
@@ -337,7 +329,7 @@ function rootElement(text: string, from: number, handler: XmlHandler, dropSpace:
 
     if (c !== LT) {
       // Character data: one text node up to the next `<`.
-      if (dropSpace && isWhiteSpace(c)) {
+      if (isWhiteSpace(c)) {
         const end = skipWhiteSpace(text, pos + 1);
         if (text.charCodeAt(end) === LT) {
           pos = end; // only white space between two tags: no text node at all
@@ -348,17 +340,15 @@ function rootElement(text: string, from: number, handler: XmlHandler, dropSpace:
       if (next < 0 || open.length === 0) fail();
       let data = text.slice(pos, next);
       // One native scan finds the common case: nothing to drop, resolve or map.
-      if (!(dropSpace ? SPECIAL_OR_GT : SPECIAL).test(data)) {
+      if (!SPECIAL.test(data)) {
         handler.text(data, true);
         pos = next;
         continue;
       }
-      if (dropSpace) {
-        // What is left to drop: the line feed after the tag before, and
-        // white space after a `>` inside the text.
-        if (data.includes('>')) data = dropSpaceBetweenTags('>' + data + '<').slice(1, -1);
-        else if (c === LF) data = data.slice(1);
-      }
+      // What is left to drop: the line feed after the tag before, and
+      // white space after a `>` inside the text.
+      if (data.includes('>')) data = dropSpaceBetweenTags('>' + data + '<').slice(1, -1);
+      else if (c === LF) data = data.slice(1);
       handler.text(decodeCharacterData(data), false);
       pos = next;
       continue;
@@ -386,10 +376,7 @@ function rootElement(text: string, from: number, handler: XmlHandler, dropSpace:
         const start = pos + 9;
         pos = skipPast(text, start, ']]>');
         const content = text.slice(start, pos - 3);
-        handler.text(
-          dropSpace && content.includes('>') ? dropSpaceBetweenTags(content) : content,
-          false,
-        );
+        handler.text(content.includes('>') ? dropSpaceBetweenTags(content) : content, false);
       } else {
         fail();
       }
@@ -414,8 +401,4 @@ function rootElement(text: string, from: number, handler: XmlHandler, dropSpace:
       open.push(name);
     }
   }
-}
-
-export function isXmlSyntaxError(error: unknown): boolean {
-  return error instanceof XmlSyntaxError;
 }

@@ -6,40 +6,31 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type http from 'node:http';
 import https from 'node:https';
-import net, { type AddressInfo } from 'node:net';
+import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { appState } from '../../src/appState';
 import { getStatus } from '../../src/platform/http';
 import { createStoreOpener, type StoreOpener } from '../../src/setup/setupRecord';
-import {
-  CONNECTED,
-  NOT_CONNECTED,
-  serverping,
-  type CheckedPage,
-} from '../../src/webhost/serverping';
+import { CONNECTED, NOT_CONNECTED, serverping } from '../../src/webhost/serverping';
 import { pairingCode } from '../../tools/pairingCode';
-import { refusedUrl, startServer } from '../support/loopbackServer';
+import { recordingPage } from '../support/checkedPage';
+import {
+  listenOnLoopback,
+  refusedUrl,
+  startServer,
+  type LoopbackServer,
+} from '../support/loopbackServer';
 import { MemoryBackend } from '../support/memoryBackend';
-
-/** What a test needs of any peer: where it is and which requests reached it. */
-interface Peer {
-  url: string;
-  requests: string[];
-  close(): Promise<void>;
-}
 
 /**
  * A TCP server that answers each request head with `reply` on the raw socket,
  * for answers an HTTP server will not send. Requests are counted by request line.
  */
-async function rawServer(reply: (socket: net.Socket) => void): Promise<Peer> {
+async function rawServer(reply: (socket: net.Socket) => void): Promise<LoopbackServer> {
   const requests: string[] = [];
-  const sockets = new Set<net.Socket>();
   const server = net.createServer((socket) => {
-    sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
     socket.on('error', () => {}); // a reset we caused ourselves
     let head = '';
     socket.on('data', (chunk) => {
@@ -52,17 +43,7 @@ async function rawServer(reply: (socket: net.Socket) => void): Promise<Peer> {
       reply(socket);
     });
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
-      }),
-  };
+  return { requests, ...(await listenOnLoopback(server)) };
 }
 
 /** A certificate for 127.0.0.1 that nobody signed, made fresh by Debian's openssl. */
@@ -98,7 +79,7 @@ function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
   }
 }
 
-async function tlsServer(): Promise<Peer & { connections: () => number }> {
+async function tlsServer(): Promise<LoopbackServer & { connections: () => number }> {
   const requests: string[] = [];
   let connections = 0;
   const server = https.createServer(selfSignedCertificate(), (req, res) => {
@@ -107,33 +88,13 @@ async function tlsServer(): Promise<Peer & { connections: () => number }> {
   });
   // The handshake needs a connection first, so it is counted before the client gives up.
   server.on('connection', () => connections++);
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `https://127.0.0.1:${port}/`,
-    requests,
-    connections: () => connections,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
-
-function page(): CheckedPage & { messages: string[] } {
-  const p = {
-    messages: [] as string[],
-    isActive: () => true,
-    setMessage: (m: string) => p.messages.push(m),
-  };
-  return p;
+  return { requests, connections: () => connections, ...(await listenOnLoopback(server, 'https')) };
 }
 
 let logs: string[];
 let backend: MemoryBackend;
 let store: StoreOpener;
-let peers: Peer[];
+let peers: LoopbackServer[];
 
 beforeEach(() => {
   logs = [];
@@ -151,7 +112,7 @@ afterEach(async () => {
   await Promise.all(peers.map((p) => p.close()));
 });
 
-async function keep<T extends Peer>(peer: Promise<T>): Promise<T> {
+async function keep<T extends LoopbackServer>(peer: Promise<T>): Promise<T> {
   const p = await peer;
   peers.push(p);
   return p;
@@ -168,7 +129,7 @@ const tally = (requests: string[]) => {
 /** Runs one check of a pairing code for `url` and says what it showed, logged and stored. */
 async function check(url: string) {
   appState.newurl = pairingCode(url);
-  const p = page();
+  const p = recordingPage();
   await serverping(p, { getStatus, store });
   await flush();
   return {
@@ -199,7 +160,7 @@ const connected = (url: string) => ({
 });
 
 describe('broken peers: failure, nothing stored, one request', () => {
-  test.each<[string, () => Promise<Peer>, string]>([
+  test.each<[string, () => Promise<LoopbackServer>, string]>([
     ['reset before the headers', () => rawServer((s) => s.resetAndDestroy()), 'ECONNRESET'],
     ['closed before the headers', () => rawServer((s) => s.destroy()), 'other side closed'],
     [

@@ -3,27 +3,13 @@ import type http from 'node:http';
 import { appState } from '../../src/appState';
 import { getStatus } from '../../src/platform/http';
 import { createStoreOpener, type StoreOpener } from '../../src/setup/setupRecord';
-import {
-  CONNECTED,
-  NOT_CONNECTED,
-  serverping,
-  type CheckedPage,
-} from '../../src/webhost/serverping';
+import { CONNECTED, NOT_CONNECTED, serverping } from '../../src/webhost/serverping';
+import { recordingPage } from '../support/checkedPage';
 import { MemoryBackend } from '../support/memoryBackend';
 import { pairingCode } from '../../tools/pairingCode';
 import { refusedUrl, startServer, type LoopbackServer } from '../support/loopbackServer';
 
 const display = (url: string) => `{PrintLetterBarcodeData: {baseURL: ${url}}}`;
-
-function page(): CheckedPage & { messages: string[]; active: boolean } {
-  const p = {
-    messages: [] as string[],
-    active: true,
-    isActive: () => p.active,
-    setMessage: (m: string) => p.messages.push(m),
-  };
-  return p;
-}
 
 let logs: string[];
 let backend: MemoryBackend;
@@ -109,7 +95,7 @@ describe('answers from a real server', () => {
     let url = (await serve(handler)).url;
     if (name === 'connection refused') url = await refusedUrl();
     appState.newurl = pairingCode(url);
-    const p = page();
+    const p = recordingPage();
 
     const done = serverping(p, { getStatus, store });
     expect(appState.newweburl).toBe(url); // set before the first draw
@@ -135,7 +121,7 @@ describe('answers from a real server', () => {
     backend.persist = (key, value) => (order.push(key), persist(key, value));
     appState.newurl = pairingCode(server.url);
 
-    await serverping(page(), { getStatus, store });
+    await serverping(recordingPage(), { getStatus, store });
 
     expect(server.requests).toEqual(['GET /']);
     expect(Object.keys(headers).sort()).toEqual(
@@ -162,7 +148,7 @@ describe('before anything is sent', () => {
   ])('%s: failure, nothing sent', async (_name, qrText, baseUrl) => {
     const send = jest.fn(getStatus);
     appState.newurl = qrText;
-    const p = page();
+    const p = recordingPage();
     await serverping(p, { getStatus: send, store });
     expect(send).not.toHaveBeenCalled();
     expect(appState.newweburl).toBe(baseUrl);
@@ -178,7 +164,7 @@ describe('before anything is sent', () => {
     appState.newurl = qrText;
     appState.newweburl = 'http://earlier/';
     appState.visible = true;
-    const p = page();
+    const p = recordingPage();
     const done = serverping(p, { getStatus, store });
     await expect(done).rejects.toThrow(Error);
     expect(p.messages).toEqual([]);
@@ -191,7 +177,7 @@ describe('before anything is sent', () => {
         new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND norvak.invalid') }),
       );
     appState.newurl = pairingCode('http://norvak.invalid/');
-    const p = page();
+    const p = recordingPage();
     await serverping(p, { getStatus: notResolved, store });
     expect(logs.slice(1)).toEqual([
       'TypeError: fetch failed (getaddrinfo ENOTFOUND norvak.invalid)',
@@ -206,7 +192,7 @@ describe('after a 200', () => {
     const server = await serve((_q, s) => s.writeHead(200).end());
     backend.failLoads = 1;
     appState.newurl = pairingCode(server.url);
-    const p = page();
+    const p = recordingPage();
     await serverping(p, { getStatus, store });
     expect(logs).toEqual([
       display(server.url),
@@ -228,14 +214,14 @@ describe('after a 200', () => {
     const down = await refusedUrl();
 
     appState.newurl = pairingCode(slow.url);
-    const first = page();
+    const first = recordingPage();
     const firstCheck = serverping(first, { getStatus, store });
     await new Promise((resolve) => setTimeout(resolve, 50)); // request is out
 
     // Rescan: the first page goes away and a new code is checked.
     first.active = false;
     appState.newurl = pairingCode(down);
-    const second = page();
+    const second = recordingPage();
     await serverping(second, { getStatus, store });
     expect(second.messages).toEqual([NOT_CONNECTED]);
 

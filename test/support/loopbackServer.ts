@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type net from 'node:net';
 import type { AddressInfo } from 'node:net';
 
 export interface LoopbackServer {
@@ -8,24 +9,39 @@ export interface LoopbackServer {
   close(): Promise<void>;
 }
 
-/** An HTTP server on 127.0.0.1 and a free port, for tests that need a real peer. */
+/**
+ * Puts any server (HTTP, TLS or raw TCP) on 127.0.0.1 and a free port. Closing
+ * drops its open connections too, so a peer that never answers cannot hold a test.
+ */
+export async function listenOnLoopback(
+  server: net.Server,
+  scheme: 'http' | 'https' = 'http',
+): Promise<Pick<LoopbackServer, 'url' | 'close'>> {
+  const sockets = new Set<net.Socket>();
+  server.on('connection', (socket: net.Socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `${scheme}://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** An HTTP server on loopback, for tests that need a real peer. */
 export async function startServer(handler: http.RequestListener): Promise<LoopbackServer> {
   const requests: string[] = [];
   const server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
     handler(req, res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}/`,
-    requests,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
+  return { requests, ...(await listenOnLoopback(server)) };
 }
 
 /** A loopback address where nothing listens: a port just taken and given back. */
