@@ -1,4 +1,4 @@
-// Two projects: plain Node for logic that needs no React (so it can talk to real
+// Plain Node for logic that needs no React (so it can talk to real
 // loopback servers), and jest-expo for components.
 module.exports = {
   projects: [
@@ -6,6 +6,12 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/logic/**/*.test.ts'],
+    },
+    {
+      // `expo prebuild` into a temporary folder: the native projects a phone build uses.
+      displayName: 'native',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/native/**/*.test.ts'],
     },
     {
       displayName: 'app',

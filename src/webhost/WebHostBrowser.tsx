@@ -14,12 +14,13 @@ export interface WebHostBrowserProps {
 
 export function WebHostBrowser({ firstAddress, onNotice }: WebHostBrowserProps) {
   const [source] = useState(() => ({ uri: firstAddress }));
-  const browser = useRef<WebView>(null);
+  // The typings' default type argument (undefined) makes every prop `never`.
+  const browser = useRef<WebView<object>>(null);
   // A browser whose content process died would stay blank: start it again.
   const reload = () => browser.current?.reload();
 
   return (
-    <WebView
+    <WebView<object>
       ref={browser}
       source={source}
       style={styles.browser}

@@ -33,6 +33,9 @@ export function launch(): Launched {
   const { appState } = require('../../src/appState') as typeof AppState;
   const { MyApp, AppRoot } = require('../../src/main') as typeof Main;
   const { BackHandler, DeviceEventEmitter } = require('react-native');
+  // Loading the app installs expo/fetch (only stubbed here) as the global fetch:
+  // Node's own stands in for it, so checks reach real loopback servers.
+  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
   const launched = {
     ...rntl,
     webViews: doubles.webViews,

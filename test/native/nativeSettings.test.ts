@@ -1,0 +1,119 @@
+// The native projects a phone build is made from, generated from app.json by
+// `expo prebuild` into a temporary folder, and read back as the build tools would.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import plist from '@expo/plist';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+const ROOT = join(__dirname, '..', '..');
+const ATS_OVERRIDES = [
+  'NSAllowsArbitraryLoadsInWebContent',
+  'NSAllowsArbitraryLoadsForMedia',
+  'NSAllowsLocalNetworking',
+];
+
+let project: string;
+
+beforeAll(() => {
+  project = mkdtempSync(join(tmpdir(), 'norvak-prebuild-'));
+  for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) {
+    cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
+  execFileSync('npx', ['expo', 'prebuild', '--no-install', '--clean'], {
+    cwd: project,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    stdio: 'pipe',
+  });
+}, 180_000);
+
+afterAll(() => {
+  if (project) rmSync(project, { recursive: true, force: true });
+});
+
+const read = (path: string) => readFileSync(join(project, path), 'utf8');
+
+describe('iOS Info.plist', () => {
+  const info = () => plist.parse(read('ios/Norvak/Info.plist')) as Record<string, unknown>;
+
+  test('plain HTTP is allowed everywhere, with no key that makes iOS ignore that', () => {
+    const ats = info().NSAppTransportSecurity as Record<string, unknown>;
+    expect(ats.NSAllowsArbitraryLoads).toBe(true);
+    for (const key of ATS_OVERRIDES) expect(ats).not.toHaveProperty(key);
+  });
+
+  test('camera text, light only, en-US only, portrait and landscape', () => {
+    const plistInfo = info();
+    expect(plistInfo.NSCameraUsageDescription).toMatch(/scan the pairing QR code/);
+    expect(plistInfo.UIUserInterfaceStyle).toBe('Light');
+    expect(plistInfo.CFBundleDevelopmentRegion).toBe('en_US');
+    expect(plistInfo.CFBundleLocalizations).toEqual(['en-US']);
+    expect(plistInfo.UISupportedInterfaceOrientations).toEqual(
+      expect.arrayContaining([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationLandscapeLeft',
+        'UIInterfaceOrientationLandscapeRight',
+      ]),
+    );
+  });
+});
+
+describe('Android', () => {
+  const main = 'android/app/src/main';
+  const application = async () => {
+    const manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
+      join(project, main, 'AndroidManifest.xml'),
+    );
+    return { manifest, app: AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) };
+  };
+
+  test('the camera permission, and plain HTTP allowed', async () => {
+    const { manifest, app } = await application();
+    const permissions = (manifest.manifest['uses-permission'] ?? []).map(
+      (p) => p.$['android:name'],
+    );
+    expect(permissions).toContain('android.permission.CAMERA');
+    expect(app.$['android:usesCleartextTraffic']).toBe('true');
+  });
+
+  test('the network security config trusts system and user authorities and keeps plain HTTP', async () => {
+    const { app } = await application();
+    expect(app.$).toMatchObject({
+      'android:networkSecurityConfig': '@xml/network_security_config',
+    });
+    const config = (await XML.parseXMLAsync(
+      read(`${main}/res/xml/network_security_config.xml`),
+    )) as {
+      'network-security-config': {
+        'base-config': {
+          $: Record<string, string>;
+          'trust-anchors': { certificates: { $: { src: string } }[] }[];
+        }[];
+      };
+    };
+    const base = config['network-security-config']['base-config'];
+    expect(base).toHaveLength(1);
+    expect(base[0]!.$.cleartextTrafficPermitted).toBe('true');
+    const sources = base[0]!['trust-anchors'][0]!.certificates.map((c) => c.$.src);
+    expect(sources.sort()).toEqual(['system', 'user']);
+  });
+
+  test('light whatever the system dark mode says, en-US the only locale', async () => {
+    const strings = await AndroidConfig.Resources.readResourcesXMLAsync({
+      path: join(project, main, 'res/values/strings.xml'),
+    });
+    const style = strings.resources.string?.find(
+      (s) => s.$.name === 'expo_system_ui_user_interface_style',
+    );
+    // expo-system-ui reads this at start and turns the night mode off.
+    expect(style?._).toBe('light');
+    const { app } = await application();
+    expect(app.$['android:localeConfig']).toBe('@xml/locales_config');
+    expect(read(`${main}/res/xml/locales_config.xml`).match(/android:name="[^"]*"/g)).toEqual([
+      'android:name="en-US"',
+    ]);
+  });
+});
