@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
 
-import { MyApp } from './src/main';
+import { NorvakApp } from './src/app/NorvakApp';
 
-registerRootComponent(MyApp);
+registerRootComponent(NorvakApp);

@@ -1,9 +1,9 @@
 // Check overhead: the whole reachability check (decode, log, GET, store)
 // against a bare fetch of the same loopback server, request by request.
-import { appState } from '../src/appState';
+import { appState } from '../src/app/appState';
 import { getStatus } from '../src/platform/http';
-import { createStoreOpener } from '../src/setup/setupRecord';
-import { serverping, type CheckedPage } from '../src/webhost/serverping';
+import { createStoreOpener } from '../src/pairing/setupRecord';
+import { checkServer, type CheckedPage } from '../src/pairing/reachabilityCheck';
 import { startServer } from '../test/support/loopbackServer';
 import { MemoryBackend } from '../test/support/memoryBackend';
 import { pairingCode } from '../tools/pairingCode';
@@ -25,10 +25,11 @@ export async function benchCheck(requests = 200, warmUp = 20): Promise<CheckResu
   const log = console.log;
   console.log = () => {}; // the check's log lines would time the terminal
   try {
-    appState.newurl = pairingCode(server.url);
+    appState.set({ qrText: pairingCode(server.url) });
     const check = async () => {
-      await serverping(page, { getStatus, store });
-      if (!appState.visible) throw new Error('the check failed: the bench measures nothing');
+      await checkServer(page, { getStatus, store });
+      if (!appState.get().browserShown)
+        throw new Error('the check failed: the bench measures nothing');
     };
     const bare = async () => {
       const response = await fetch(server.url);

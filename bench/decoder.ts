@@ -2,7 +2,7 @@
 // on the same codes, and how decoding time grows with the size of a code.
 import { XMLParser } from 'fast-xml-parser';
 
-import { Xml2Json, decodeQrPayload, lookupBaseUrl } from '../src/setup/qrPayload';
+import { Xml2Json, decodeQrPayload, lookupBaseUrl } from '../src/pairing/pairingCodeReader';
 import { pairingCode } from '../tools/pairingCode';
 import { consume, median, pairedRatio, timeRounds } from './measure';
 

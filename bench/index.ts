@@ -78,11 +78,11 @@ async function main(): Promise<void> {
 
   const check = await benchCheck();
   console.log(
-    `Check overhead: serverping against a bare fetch of the same loopback server, ${check.requests} requests each`,
+    `Check overhead: checkServer against a bare fetch of the same loopback server, ${check.requests} requests each`,
   );
   console.log(
     table(
-      ['serverping', 'bare fetch', 'ratio', 'goal ≤1.05'],
+      ['checkServer', 'bare fetch', 'ratio', 'goal ≤1.05'],
       [
         [
           check.checkMs.toFixed(3) + ' ms',

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { createStoreOpener, type StorageBackend } from '../setup/setupRecord';
+import { createStoreOpener, type StorageBackend } from '../pairing/setupRecord';
 
 // Our entries live under a prefix of their own in the app's AsyncStorage.
 const NAMESPACE = 'norvak.setup.';

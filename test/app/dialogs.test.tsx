@@ -10,11 +10,11 @@ beforeEach(async () => {
 
 async function connectedPage() {
   const app = launch();
-  app.appState.newurl = pairingCode(server.url);
-  app.appState.visible = true;
+  app.appState.set({ qrText: pairingCode(server.url) });
+  app.appState.set({ browserShown: true });
   const exitApp = jest.fn();
   app.BackHandler.exitApp = exitApp;
-  app.render(<app.AppRoot firstPage="WebViewExample" />);
+  app.render(<app.AppRoot firstPage="WebHost" />);
   await app.act(async () => {});
   return { app, exitApp };
 }
@@ -72,10 +72,10 @@ test('the about dialog shows who we are and the connected base URL', async () =>
 
 test('rescan replaces the page with the scanner and changes nothing else', async () => {
   const { app } = await connectedPage();
-  const before = { ...app.appState };
+  const before = app.appState.get();
   app.fireEvent.press(app.screen.getByLabelText('Scan again'));
   expect(await app.screen.findByText('Scan a code')).toBeTruthy();
   expect(app.screen.queryByLabelText('Scan again')).toBeNull();
   expect(app.webViews[0]!.mounted).toBe(false);
-  expect(app.appState).toEqual(before);
+  expect(app.appState.get()).toEqual(before);
 });

@@ -12,7 +12,7 @@ const serve = (status: number) =>
 
 /** Starts the app from its splash, which takes its real three seconds. */
 async function start(app: Launched) {
-  app.render(<app.MyApp />);
+  app.render(<app.NorvakApp />);
   expect(await app.screen.findByTestId('splash')).toBeTruthy();
   await app.waitFor(() => expect(app.screen.queryByTestId('splash')).toBeNull(), {
     timeout: 4000,
@@ -21,7 +21,7 @@ async function start(app: Launched) {
 
 /** Starts the app on its setup page, as it is three seconds in. */
 async function startAtSetup(app: Launched) {
-  app.render(<app.AppRoot firstPage="Newmain" />);
+  app.render(<app.AppRoot firstPage="Setup" />);
   await app.act(async () => {});
 }
 
@@ -50,7 +50,7 @@ test('fresh install: pair by scanning, then the next launch goes straight to the
   await start(second);
   await second.waitFor(() => expect(liveBrowser(second)).toBeDefined());
   expect(second.screen.queryByText('Start Scanning')).toBeNull();
-  expect(second.appState.newurl).toBe(code);
+  expect(second.appState.get().qrText).toBe(code);
   expect(server.requests).toEqual(['GET /', 'GET /']); // each web host page checks again
 });
 

@@ -8,7 +8,7 @@ const NOT_XML = 'https://example.com/not-a-pairing-code';
 
 async function openSetupPage() {
   const app = launch();
-  app.render(<app.AppRoot firstPage="Newmain" />);
+  app.render(<app.AppRoot firstPage="Setup" />);
   await app.act(async () => {});
   return app;
 }
@@ -35,7 +35,7 @@ describe('launch routing', () => {
     deviceStorage.put(storedRecord(record));
     const app = await openSetupPage();
     await app.act(async () => {});
-    expect(app.appState.newurl).toBe(newurl);
+    expect(app.appState.get().qrText).toBe(newurl);
     if (page === 'setup') {
       expect(app.screen.getByText('Start Scanning')).toBeTruthy();
       expect(app.screen.queryByText('Checking VPN Connection')).toBeNull();
@@ -57,10 +57,10 @@ describe('launch routing', () => {
     const AsyncStorage = require('@react-native-async-storage/async-storage');
     AsyncStorage.getAllKeys.mockRejectedValueOnce(new Error('storage unavailable'));
     app.cleanup();
-    next.render(<next.AppRoot firstPage="Newmain" />);
+    next.render(<next.AppRoot firstPage="Setup" />);
     await next.act(async () => {});
     expect(next.screen.getByText('Start Scanning')).toBeTruthy();
-    expect(next.appState.newurl).toBeNull();
+    expect(next.appState.get().qrText).toBeNull();
     expect(await takeUnhandledRejections()).toEqual(['Error: storage unavailable']);
   });
 
@@ -75,14 +75,14 @@ describe('launch routing', () => {
       await held;
       return getAllKeys();
     });
-    app.render(<app.AppRoot firstPage="Newmain" />);
+    app.render(<app.AppRoot firstPage="Setup" />);
     await app.act(async () => {});
 
     app.fireEvent.press(app.screen.getByText('Start Scanning'));
     await app.screen.findByText('Scan a code');
     await app.act(async () => answer());
 
-    expect(app.appState.newurl).toBe(CODE);
+    expect(app.appState.get().qrText).toBe(CODE);
     expect(app.screen.getByText('Scan a code')).toBeTruthy();
     expect(app.screen.queryByText('Checking VPN Connection')).toBeNull();
   });
@@ -93,7 +93,7 @@ describe('the setup page', () => {
     const app = launch();
     const AsyncStorage = require('@react-native-async-storage/async-storage');
     AsyncStorage.getAllKeys.mockImplementationOnce(() => new Promise(() => {}));
-    app.render(<app.AppRoot firstPage="Newmain" />);
+    app.render(<app.AppRoot firstPage="Setup" />);
     await app.act(async () => {}); // fonts
     for (const text of [
       'Scan QRCode',

@@ -5,7 +5,7 @@ import { refusedUrl } from '../support/loopbackServer';
 
 async function openScanner() {
   const app = launch();
-  app.render(<app.AppRoot firstPage="HomeScreen" />);
+  app.render(<app.AppRoot firstPage="Scanner" />);
   await app.act(async () => {});
   return app;
 }
@@ -36,7 +36,7 @@ test.each([
 ])('camera permission %s', async (_name, permission, requests) => {
   const app = launch();
   Object.assign(app.cameraPermission, permission);
-  app.render(<app.AppRoot firstPage="HomeScreen" />);
+  app.render(<app.AppRoot firstPage="Scanner" />);
   await app.act(async () => {});
   expect(app.cameraPermission.requests).toBe(requests);
   expect(app.cameras).toHaveLength(0);
@@ -54,7 +54,7 @@ test('a code seen many times hands over once: two log lines, one web host page',
 
   expect(logLines().filter((line) => line === 'result.code')).toHaveLength(1);
   expect(logLines().filter((line) => line === code)).toHaveLength(1);
-  expect(app.appState.newurl).toBe(code);
+  expect(app.appState.get().qrText).toBe(code);
   expect(app.screen.getAllByLabelText('Scan again')).toHaveLength(1);
   expect(app.screen.queryByText('Scan a code')).toBeNull();
 
@@ -65,7 +65,7 @@ test('a code seen many times hands over once: two log lines, one web host page',
     (scanner.props.onBarcodeScanned as (r: object) => void)({ data: 'late', type: 'qr' });
   });
   expect(logLines().slice(linesBefore)).not.toContain('result.code');
-  expect(app.appState.newurl).toBe(code);
+  expect(app.appState.get().qrText).toBe(code);
   await app.screen.findByText(
     'Could not connect to server. Please check VPN/internet connectivity',
   );
@@ -76,7 +76,7 @@ test('two codes before the next draw: the later one is handed over', async () =>
   await app.act(async () => camera(app).fire('onCameraReady'));
   await scan(app, 'first code', 'second code');
   expect(logLines().filter((line) => /code$/.test(line))).toEqual(['result.code', 'second code']);
-  expect(app.appState.newurl).toBe('second code');
+  expect(app.appState.get().qrText).toBe('second code');
   // A code that is no pairing code: its check ends without a status update.
   await app.screen.findByText('Checking VPN Connection');
   expect(await takeUnhandledRejections()).toEqual([expect.stringMatching(/invalid XML/)]);

@@ -7,7 +7,7 @@ afterEach(() => jest.useRealTimers());
 
 test('the splash shows alone for three seconds, then the setup page replaces it once', async () => {
   const app = launch();
-  app.render(<app.MyApp />);
+  app.render(<app.NorvakApp />);
   await app.act(async () => {});
 
   expect(app.screen.getByTestId(SPLASH_LABEL)).toBeTruthy();
@@ -32,7 +32,7 @@ test('the splash shows alone for three seconds, then the setup page replaces it 
 
 test('a splash that goes away early leaves its timer harmless', async () => {
   const app = launch();
-  app.render(<app.MyApp />);
+  app.render(<app.NorvakApp />);
   await app.act(async () => {});
   app.screen.unmount();
   await app.act(async () => jest.advanceTimersByTime(5000));

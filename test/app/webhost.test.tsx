@@ -14,9 +14,9 @@ const silent = () => serve(() => {});
 
 async function openWebHost(qrText: string, earlier: { visible?: boolean } = {}) {
   const app = launch();
-  app.appState.newurl = qrText;
-  app.appState.visible = earlier.visible ?? false;
-  app.render(<app.AppRoot firstPage="WebViewExample" />);
+  app.appState.set({ qrText: qrText });
+  app.appState.set({ browserShown: earlier.visible ?? false });
+  app.render(<app.AppRoot firstPage="WebHost" />);
   await app.act(async () => {});
   return app;
 }
@@ -55,7 +55,7 @@ describe('status and browser', () => {
     expect(app.webViews).toHaveLength(1);
     expect(browser(app).props.source).toEqual({ uri: down });
     expect(liveBrowsers(app)).toHaveLength(0);
-    expect(app.appState.visible).toBe(false);
+    expect(app.appState.get().browserShown).toBe(false);
   });
 
   test.each(['javascript:alert(document.cookie)', 'file:///data/data/com.norvak.mobile/', ''])(
@@ -79,7 +79,7 @@ describe('status and browser', () => {
     await app.act(async () => answer());
     await app.waitFor(() => expect(logLines()).toContain('200'));
 
-    expect(app.appState.visible).toBe(false);
+    expect(app.appState.get().browserShown).toBe(false);
     expect(deviceStorage.entries()).toEqual({});
     expect(app.screen.getByText('Scan a code')).toBeTruthy();
   });

@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 
-import { allowNavigation } from '../../src/webhost/navigationPolicy';
-import { fromPairedServer, TOASTER_SCRIPT, toasterText } from '../../src/webhost/toaster';
+import { allowNavigation } from '../../src/browser/navigationRule';
+import { fromPairedServer, TOASTER_SCRIPT, toasterText } from '../../src/browser/toasterBridge';
 
 describe('navigation rule', () => {
   let logs: string[];

@@ -11,7 +11,7 @@ import {
   lookupBaseUrl,
   type PayloadObject,
   type PayloadValue,
-} from '../../src/setup/qrPayload';
+} from '../../src/pairing/pairingCodeReader';
 import { pairingCode } from '../../tools/pairingCode';
 
 const ROOT = 'PrintLetterBarcodeData';

@@ -4,7 +4,7 @@ import {
   decodeQrPayload,
   displayForm,
   lookupBaseUrl,
-} from '../../src/setup/qrPayload';
+} from '../../src/pairing/pairingCodeReader';
 import { pairingCode } from '../../tools/pairingCode';
 
 const ROOT = 'PrintLetterBarcodeData';

@@ -10,10 +10,10 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { appState } from '../../src/appState';
+import { appState } from '../../src/app/appState';
 import { getStatus } from '../../src/platform/http';
-import { createStoreOpener, type StoreOpener } from '../../src/setup/setupRecord';
-import { CONNECTED, NOT_CONNECTED, serverping } from '../../src/webhost/serverping';
+import { createStoreOpener, type StoreOpener } from '../../src/pairing/setupRecord';
+import { CONNECTED, NOT_CONNECTED, checkServer } from '../../src/pairing/reachabilityCheck';
 import { pairingCode } from '../../tools/pairingCode';
 import { recordingPage } from '../support/checkedPage';
 import {
@@ -102,9 +102,9 @@ beforeEach(() => {
   backend = new MemoryBackend();
   store = createStoreOpener(backend);
   peers = [];
-  appState.newurl = null;
-  appState.newweburl = null;
-  appState.visible = true; // so a failure visibly turns it off
+  appState.set({ qrText: null });
+  appState.set({ baseUrl: null });
+  appState.set({ browserShown: true }); // so a failure visibly turns it off
 });
 
 afterEach(async () => {
@@ -128,14 +128,14 @@ const tally = (requests: string[]) => {
 
 /** Runs one check of a pairing code for `url` and says what it showed, logged and stored. */
 async function check(url: string) {
-  appState.newurl = pairingCode(url);
+  appState.set({ qrText: pairingCode(url) });
   const p = recordingPage();
-  await serverping(p, { getStatus, store });
+  await checkServer(p, { getStatus, store });
   await flush();
   return {
     logs,
     messages: p.messages,
-    visible: appState.visible,
+    visible: appState.get().browserShown,
     stored: Object.fromEntries(backend.persisted),
   };
 }

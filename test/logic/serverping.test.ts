@@ -1,9 +1,9 @@
 import type http from 'node:http';
 
-import { appState } from '../../src/appState';
+import { appState } from '../../src/app/appState';
 import { getStatus } from '../../src/platform/http';
-import { createStoreOpener, type StoreOpener } from '../../src/setup/setupRecord';
-import { CONNECTED, NOT_CONNECTED, serverping } from '../../src/webhost/serverping';
+import { createStoreOpener, type StoreOpener } from '../../src/pairing/setupRecord';
+import { CONNECTED, NOT_CONNECTED, checkServer } from '../../src/pairing/reachabilityCheck';
 import { recordingPage } from '../support/checkedPage';
 import { MemoryBackend } from '../support/memoryBackend';
 import { pairingCode } from '../../tools/pairingCode';
@@ -22,9 +22,9 @@ beforeEach(() => {
   backend = new MemoryBackend();
   store = createStoreOpener(backend);
   servers = [];
-  appState.newurl = null;
-  appState.newweburl = null;
-  appState.visible = false;
+  appState.set({ qrText: null });
+  appState.set({ baseUrl: null });
+  appState.set({ browserShown: false });
 });
 
 afterEach(async () => {
@@ -94,16 +94,16 @@ describe('answers from a real server', () => {
   ])('%s', async (name, handler, lines, connected) => {
     let url = (await serve(handler)).url;
     if (name === 'connection refused') url = await refusedUrl();
-    appState.newurl = pairingCode(url);
+    appState.set({ qrText: pairingCode(url) });
     const p = recordingPage();
 
-    const done = serverping(p, { getStatus, store });
-    expect(appState.newweburl).toBe(url); // set before the first draw
+    const done = checkServer(p, { getStatus, store });
+    expect(appState.get().baseUrl).toBe(url); // set before the first draw
     await done;
 
     expect(logs).toEqual(lines(url));
     expect(p.messages).toEqual([connected ? CONNECTED : NOT_CONNECTED]);
-    expect(appState.visible).toBe(connected);
+    expect(appState.get().browserShown).toBe(connected);
     await flush();
     expect(stored()).toEqual(
       connected ? { licensevalue: '1', newurl: JSON.stringify(pairingCode(url)) } : {},
@@ -119,9 +119,9 @@ describe('answers from a real server', () => {
     const order: string[] = [];
     const persist = backend.persist.bind(backend);
     backend.persist = (key, value) => (order.push(key), persist(key, value));
-    appState.newurl = pairingCode(server.url);
+    appState.set({ qrText: pairingCode(server.url) });
 
-    await serverping(recordingPage(), { getStatus, store });
+    await checkServer(recordingPage(), { getStatus, store });
 
     expect(server.requests).toEqual(['GET /']);
     expect(Object.keys(headers).sort()).toEqual(
@@ -147,11 +147,11 @@ describe('before anything is sent', () => {
     ['file: address', pairingCode('file:///etc/passwd'), 'file:///etc/passwd'],
   ])('%s: failure, nothing sent', async (_name, qrText, baseUrl) => {
     const send = jest.fn(getStatus);
-    appState.newurl = qrText;
+    appState.set({ qrText: qrText });
     const p = recordingPage();
-    await serverping(p, { getStatus: send, store });
+    await checkServer(p, { getStatus: send, store });
     expect(send).not.toHaveBeenCalled();
-    expect(appState.newweburl).toBe(baseUrl);
+    expect(appState.get().baseUrl).toBe(baseUrl);
     expect(logs.slice(-1)).toEqual(['response.statusCode222eee']);
     expect(p.messages).toEqual([NOT_CONNECTED]);
   });
@@ -161,14 +161,14 @@ describe('before anything is sent', () => {
     ['empty QR text', ''],
     ['another root', '<Other><baseURL>http://127.0.0.1/</baseURL></Other>'],
   ])('%s: rejects without a status update', async (_name, qrText) => {
-    appState.newurl = qrText;
-    appState.newweburl = 'http://earlier/';
-    appState.visible = true;
+    appState.set({ qrText: qrText });
+    appState.set({ baseUrl: 'http://earlier/' });
+    appState.set({ browserShown: true });
     const p = recordingPage();
-    const done = serverping(p, { getStatus, store });
+    const done = checkServer(p, { getStatus, store });
     await expect(done).rejects.toThrow(Error);
     expect(p.messages).toEqual([]);
-    expect(appState).toMatchObject({ newweburl: 'http://earlier/', visible: true });
+    expect(appState.get()).toMatchObject({ baseUrl: 'http://earlier/', browserShown: true });
   });
 
   test('name not resolved: the failure path, with the cause in the log', async () => {
@@ -176,9 +176,9 @@ describe('before anything is sent', () => {
       Promise.reject(
         new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND norvak.invalid') }),
       );
-    appState.newurl = pairingCode('http://norvak.invalid/');
+    appState.set({ qrText: pairingCode('http://norvak.invalid/') });
     const p = recordingPage();
-    await serverping(p, { getStatus: notResolved, store });
+    await checkServer(p, { getStatus: notResolved, store });
     expect(logs.slice(1)).toEqual([
       'TypeError: fetch failed (getaddrinfo ENOTFOUND norvak.invalid)',
       'response.statusCode222eee',
@@ -191,9 +191,9 @@ describe('after a 200', () => {
   test('a store that cannot be opened: failure, nothing stored', async () => {
     const server = await serve((_q, s) => s.writeHead(200).end());
     backend.failLoads = 1;
-    appState.newurl = pairingCode(server.url);
+    appState.set({ qrText: pairingCode(server.url) });
     const p = recordingPage();
-    await serverping(p, { getStatus, store });
+    await checkServer(p, { getStatus, store });
     expect(logs).toEqual([
       display(server.url),
       'response.statusCode',
@@ -202,7 +202,7 @@ describe('after a 200', () => {
       'response.statusCode222eee',
     ]);
     expect(p.messages).toEqual([NOT_CONNECTED]);
-    expect(appState.visible).toBe(false);
+    expect(appState.get().browserShown).toBe(false);
     expect(stored()).toEqual({});
   });
 
@@ -213,22 +213,22 @@ describe('after a 200', () => {
     const slow = await serve((_q, s) => void held.then(() => s.writeHead(200).end()));
     const down = await refusedUrl();
 
-    appState.newurl = pairingCode(slow.url);
+    appState.set({ qrText: pairingCode(slow.url) });
     const first = recordingPage();
-    const firstCheck = serverping(first, { getStatus, store });
+    const firstCheck = checkServer(first, { getStatus, store });
     await new Promise((resolve) => setTimeout(resolve, 50)); // request is out
 
     // Rescan: the first page goes away and a new code is checked.
     first.active = false;
-    appState.newurl = pairingCode(down);
+    appState.set({ qrText: pairingCode(down) });
     const second = recordingPage();
-    await serverping(second, { getStatus, store });
+    await checkServer(second, { getStatus, store });
     expect(second.messages).toEqual([NOT_CONNECTED]);
 
     release();
     await firstCheck;
     expect(first.messages).toEqual([]);
-    expect(appState).toMatchObject({ visible: false, newweburl: down });
+    expect(appState.get()).toMatchObject({ browserShown: false, baseUrl: down });
     await flush();
     expect(stored()).toEqual({});
     expect(logs.filter((l) => l === 'response.statusCode')).toHaveLength(1); // its lines stay

@@ -1,4 +1,8 @@
-import { createStoreOpener, readSetupRecord, writeSetupRecord } from '../../src/setup/setupRecord';
+import {
+  createStoreOpener,
+  readSetupRecord,
+  writeSetupRecord,
+} from '../../src/pairing/setupRecord';
 import { MemoryBackend } from '../support/memoryBackend';
 
 const flushPersistence = () => new Promise((resolve) => setImmediate(resolve));

@@ -1,4 +1,4 @@
-import type { CheckedPage } from '../../src/webhost/serverping';
+import type { CheckedPage } from '../../src/pairing/reachabilityCheck';
 
 /** The web host page as a check sees it, recording the status texts it was given. */
 export function recordingPage(): CheckedPage & { messages: string[]; active: boolean } {

@@ -5,13 +5,13 @@ import type http from 'node:http';
 import type * as Doubles from './doubles';
 import { startServer, type LoopbackServer } from './loopbackServer';
 import type * as Rntl from '@testing-library/react-native/pure';
-import type * as AppState from '../../src/appState';
-import type * as Main from '../../src/main';
+import type * as AppState from '../../src/app/appState';
+import type * as Main from '../../src/app/NorvakApp';
 
 export type Launched = typeof Rntl &
   Pick<typeof Doubles, 'webViews' | 'cameras' | 'cameraPermission'> & {
     appState: (typeof AppState)['appState'];
-    MyApp: (typeof Main)['MyApp'];
+    NorvakApp: (typeof Main)['NorvakApp'];
     AppRoot: (typeof Main)['AppRoot'];
     BackHandler: typeof import('react-native').BackHandler;
     DeviceEventEmitter: typeof import('react-native').DeviceEventEmitter;
@@ -30,8 +30,8 @@ export function launch(): Launched {
   const rntl = require('@testing-library/react-native/pure') as typeof Rntl;
   cleanups.push(() => rntl.cleanup());
   const doubles = require('./doubles') as typeof Doubles;
-  const { appState } = require('../../src/appState') as typeof AppState;
-  const { MyApp, AppRoot } = require('../../src/main') as typeof Main;
+  const { appState } = require('../../src/app/appState') as typeof AppState;
+  const { NorvakApp, AppRoot } = require('../../src/app/NorvakApp') as typeof Main;
   const { BackHandler, DeviceEventEmitter } = require('react-native');
   // Loading the app installs expo/fetch (only stubbed here) as the global fetch:
   // Node's own stands in for it, so checks reach real loopback servers.
@@ -42,7 +42,7 @@ export function launch(): Launched {
     cameras: doubles.cameras,
     cameraPermission: doubles.cameraPermission,
     appState,
-    MyApp,
+    NorvakApp,
     AppRoot,
     BackHandler,
     DeviceEventEmitter,

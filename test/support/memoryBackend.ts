@@ -1,4 +1,4 @@
-import type { StorageBackend } from '../../src/setup/setupRecord';
+import type { StorageBackend } from '../../src/pairing/setupRecord';
 
 /** A storage backend in memory that can be told to fail, for the store's fault paths. */
 export class MemoryBackend implements StorageBackend {

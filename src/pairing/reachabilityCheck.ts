@@ -1,9 +1,9 @@
 // The reachability check: one GET to the base URL in the QR text in use.
 // Status 200 means the server (the "VPN connection") is there and the pairing is recorded.
-import { appState, xml2Json } from '../appState';
-import { isHttpUrl } from '../platform/http';
-import { decodeQrPayload, displayForm, lookupBaseUrl } from '../setup/qrPayload';
-import { writeSetupRecord, type StoreOpener } from '../setup/setupRecord';
+import { appState, sharedConverter } from '../app/appState';
+import { decodeQrPayload, displayForm, lookupBaseUrl } from './pairingCodeReader';
+import { writeSetupRecord, type StoreOpener } from './setupRecord';
+import { isHttpUrl } from './webAddress';
 
 export const CHECKING = 'Checking VPN Connection';
 export const CONNECTED = 'VPN Connected';
@@ -24,16 +24,16 @@ export interface CheckServices {
 
 /**
  * Runs one check for `page`. Everything up to sending the request runs before
- * this returns, so `newweburl` is set by the time the page first draws. A QR
+ * this returns, so the base URL is set by the time the page first draws. A QR
  * text that yields no base URL rejects the returned promise without any status
  * update; nobody waits for it, so that reaches the unhandled-rejection report.
  */
-export async function serverping(page: CheckedPage, services: CheckServices): Promise<void> {
-  const qrText = appState.newurl;
-  const payload = decodeQrPayload(qrText, xml2Json());
+export async function checkServer(page: CheckedPage, services: CheckServices): Promise<void> {
+  const { qrText } = appState.get();
+  const payload = decodeQrPayload(qrText, sharedConverter());
   console.log(displayForm(payload));
   const baseUrl = lookupBaseUrl(payload);
-  appState.newweburl = baseUrl;
+  appState.set({ baseUrl });
 
   try {
     if (!isHttpUrl(baseUrl)) {
@@ -62,7 +62,7 @@ export async function serverping(page: CheckedPage, services: CheckServices): Pr
 
 function statusUpdate(page: CheckedPage, connected: boolean): void {
   if (!page.isActive()) return;
-  appState.visible = connected;
+  appState.set({ browserShown: connected });
   page.setMessage(connected ? CONNECTED : NOT_CONNECTED);
 }
 

@@ -4,11 +4,9 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { allowNavigation } from './navigationPolicy';
-import { fromPairedServer, toasterText } from './toaster';
-import type { WebHostBrowserProps } from './WebHostBrowser';
-
-export type { WebHostBrowserProps };
+import { allowNavigation } from './navigationRule';
+import { fromPairedServer, toasterText } from './toasterBridge';
+import type { EmbeddedBrowserProps } from './types';
 
 // The web application gets what the phone's web view gives it: scripts, its own
 // origin (cookies, storage), forms, pop-ups, dialogs and downloads. Left out:
@@ -43,7 +41,7 @@ export const FRAME_PERMISSIONS = [
   .map((feature) => `${feature} 'none'`)
   .join('; ');
 
-export function WebHostBrowser({ firstAddress, onNotice }: WebHostBrowserProps) {
+export function EmbeddedBrowser({ firstAddress, onNotice }: EmbeddedBrowserProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // Decided once, when the browser is created: a redraw neither moves nor reloads it.
   const [source] = useState(() =>

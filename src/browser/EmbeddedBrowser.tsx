@@ -3,16 +3,11 @@ import { useRef, useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { allowNavigation } from './navigationPolicy';
-import { fromPairedServer, TOASTER_SCRIPT, toasterText } from './toaster';
+import { allowNavigation } from './navigationRule';
+import { fromPairedServer, TOASTER_SCRIPT, toasterText } from './toasterBridge';
+import type { EmbeddedBrowserProps } from './types';
 
-export interface WebHostBrowserProps {
-  /** Read once, when the browser is created; later values do not move it. */
-  firstAddress: string;
-  onNotice: (text: string) => void;
-}
-
-export function WebHostBrowser({ firstAddress, onNotice }: WebHostBrowserProps) {
+export function EmbeddedBrowser({ firstAddress, onNotice }: EmbeddedBrowserProps) {
   const [source] = useState(() => ({ uri: firstAddress }));
   // The typings' default type argument (undefined) makes every prop `never`.
   const browser = useRef<WebView<object>>(null);

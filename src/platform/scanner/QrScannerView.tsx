@@ -4,6 +4,7 @@ import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera'
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { colors } from '../../theme';
 import { ScannerOverlay, type OverlayStyle } from './ScannerOverlay';
 import './zxing';
 
@@ -113,5 +114,5 @@ export function QrScannerView({ onCreated, overlay }: QrScannerViewProps) {
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  area: { flex: 1, backgroundColor: colors.cameraBackground, overflow: 'hidden' },
 });

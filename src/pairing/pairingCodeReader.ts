@@ -1,7 +1,7 @@
 // Reading a pairing code: QR text -> XML -> Parker-convention object -> base URL.
-import { parseXml, type XmlHandler } from './xml';
+import { parseXml, type XmlHandler } from './xmlReader';
 
-export { INVALID_XML } from './xml';
+export { INVALID_XML } from './xmlReader';
 
 export type PayloadValue = PayloadObject | PayloadValue[] | string | null;
 export interface PayloadObject {

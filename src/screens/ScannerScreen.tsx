@@ -2,33 +2,35 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appState } from './appState';
-import type { PageProps } from './navigation';
-import { QrScannerView, type ScannedCode, type ScannerController } from './platform/QrScannerView';
-import type { OverlayStyle } from './platform/ScannerOverlay';
-import { pageText, RED } from './theme';
+import { appState } from '../app/appState';
+import { usePageLifetime } from '../app/pageLifetime';
+import type { ScreenProps } from '../app/routes';
+import {
+  QrScannerView,
+  type ScannedCode,
+  type ScannerController,
+} from '../platform/scanner/QrScannerView';
+import type { OverlayStyle } from '../platform/scanner/ScannerOverlay';
+import { colors, pageText } from '../theme';
 
-export function HomeScreen({ navigation }: PageProps<'HomeScreen'>) {
+export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
   const { width } = useWindowDimensions();
+  const lifetime = usePageLifetime();
   const [scanResult, setScanResult] = useState<ScannedCode | null>(null);
   const scannerController = useRef<ScannerController | null>(null);
-  const mounted = useRef(true);
   const handedOver = useRef(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      scannerController.current?.release();
-    };
-  }, []);
+  useEffect(() => () => scannerController.current?.release(), []);
 
-  const _onQRViewCreated = useCallback((controller: ScannerController) => {
-    scannerController.current = controller;
-    controller.listen((code) => {
-      if (mounted.current) setScanResult(code);
-    });
-  }, []);
+  const onScannerCreated = useCallback(
+    (controller: ScannerController) => {
+      scannerController.current = controller;
+      controller.listen((code) => {
+        if (lifetime.isActive()) setScanResult(code);
+      });
+    },
+    [lifetime],
+  );
 
   // Right after the first draw that shows a code, once per page.
   useEffect(() => {
@@ -36,15 +38,15 @@ export function HomeScreen({ navigation }: PageProps<'HomeScreen'>) {
     handedOver.current = true;
     console.log('result.code');
     console.log(scanResult.code);
-    appState.newurl = scanResult.code;
-    navigation.replace('WebViewExample');
+    appState.set({ qrText: scanResult.code });
+    navigation.replace('WebHost');
   }, [scanResult, navigation]);
 
   return (
     <View style={styles.page}>
       <View style={styles.camera}>
         {/* The same key on every draw keeps the same camera view. */}
-        <QrScannerView key="QR" onCreated={_onQRViewCreated} overlay={overlayFor(width)} />
+        <QrScannerView key="QR" onCreated={onScannerCreated} overlay={overlayFor(width)} />
       </View>
       <View style={styles.status}>
         {scanResult ? null : <Text style={pageText}>Scan a code</Text>}
@@ -57,17 +59,17 @@ export function HomeScreen({ navigation }: PageProps<'HomeScreen'>) {
 /** The frame over the camera: a square as wide as the screen allows, red corner marks. */
 function overlayFor(screenWidth: number): OverlayStyle {
   return {
-    borderColor: RED,
+    borderColor: colors.accent,
     borderWidth: 10,
     borderRadius: 10,
     borderLength: 30,
     cutOutSize: screenWidth,
-    overlayColor: '#000000B0',
+    overlayColor: colors.scannerShade,
   };
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flex: 1, backgroundColor: colors.page },
   camera: { flex: 4 },
   status: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
   emptyRow: { flexDirection: 'row', justifyContent: 'center' },

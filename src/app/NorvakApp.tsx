@@ -1,0 +1,41 @@
+// The root of the app: one light theme and the page stack, the splash first.
+import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+
+import { ScannerScreen } from '../screens/ScannerScreen';
+import { SetupScreen } from '../screens/SetupScreen';
+import { SplashScreen } from '../screens/SplashScreen';
+import { WebHostScreen } from '../screens/webHost/WebHostScreen';
+import { paperTheme, ROBOTO_BOLD } from '../theme';
+import type { Routes } from './routes';
+
+const Stack = createNativeStackNavigator<Routes>();
+
+export function NorvakApp() {
+  return <AppRoot firstPage="Splash" />;
+}
+
+/** The app's root with any first page: tests start here to open one page directly. */
+export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
+  const [fontsLoaded, fontError] = useFonts({ [ROBOTO_BOLD]: Roboto_700Bold });
+  // Pages are drawn in Roboto; without it (a failed load) the system font will do.
+  if (!fontsLoaded && !fontError) return null;
+  return (
+    <PaperProvider theme={paperTheme}>
+      <StatusBar style="dark" />
+      {/* The browser build keeps the app's name as its page title. */}
+      <NavigationContainer documentTitle={{ formatter: () => 'Norvak' }}>
+        <Stack.Navigator initialRouteName={firstPage} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Splash" component={SplashScreen} />
+          <Stack.Screen name="Setup" component={SetupScreen} />
+          <Stack.Screen name="Scanner" component={ScannerScreen} />
+          <Stack.Screen name="WebHost" component={WebHostScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PaperProvider>
+  );
+}

@@ -1,0 +1,6 @@
+/** What the web host page hands its embedded browser, on the phones and in the browser build. */
+export interface EmbeddedBrowserProps {
+  /** Read once, when the browser is created; later values do not move it. */
+  firstAddress: string;
+  onNotice: (text: string) => void;
+}

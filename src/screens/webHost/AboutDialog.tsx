@@ -1,0 +1,56 @@
+// The about dialog: the app's version, its maker, and the server it is connected to.
+import { Image, ScrollView, StyleSheet, Text } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+
+import appConfig from '../../../app.json';
+import { useAppState } from '../../app/useAppState';
+import { dialogText, spacing } from '../../theme';
+import { COMPANY } from './companyInfo';
+
+export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  const { baseUrl } = useAppState();
+  // The version users see is the one the app is built with.
+  const version = appConfig.expo.version;
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onDismiss} style={styles.about}>
+        <Dialog.ScrollArea style={styles.area}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Text style={[styles.center, dialogText.title]}>Norvak Mobile App</Text>
+            <Text style={[styles.center, dialogText.plain15]}>V {version}</Text>
+            <Image
+              source={require('../../../assets/splash.png')}
+              style={styles.mark}
+              accessibilityIgnoresInvertColors
+            />
+            <Text style={[dialogText.bold13, styles.description]}>{COMPANY.description}</Text>
+            <Text style={styles.address}>{COMPANY.street}</Text>
+            <Text style={styles.address}>{COMPANY.city}</Text>
+            <Text style={styles.address}>{COMPANY.phones}</Text>
+            <Text style={styles.address}>{COMPANY.hours}</Text>
+            <Text style={styles.address}>{COMPANY.email}</Text>
+            <Text style={[styles.muted, styles.section]}>Connected to:</Text>
+            <Text style={styles.muted}>{baseUrl ?? ''}</Text>
+            {COMPANY.rights.map((line, i) => (
+              <Text key={line} style={[styles.muted, i === 0 && styles.section]}>
+                {line}
+              </Text>
+            ))}
+          </ScrollView>
+        </Dialog.ScrollArea>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  about: { maxHeight: '90%' },
+  area: { paddingHorizontal: 0, borderTopWidth: 0, borderBottomWidth: 0 },
+  content: { paddingHorizontal: spacing.dialogPadding, paddingVertical: spacing.dialogPadding },
+  center: { textAlign: 'center' },
+  mark: { width: 100, height: 100, alignSelf: 'center', marginVertical: spacing.aboutBlockGap },
+  description: { marginBottom: spacing.aboutLineGap },
+  address: { ...dialogText.plain13, textAlign: 'right' },
+  muted: { ...dialogText.muted13, textAlign: 'right' },
+  section: { marginTop: spacing.aboutSectionGap },
+});

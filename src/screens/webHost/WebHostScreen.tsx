@@ -1,0 +1,81 @@
+// The web host page: a small toolbar over the web application, or over the
+// status of the reachability check while there is nothing to show.
+import { useCallback, useEffect, useState } from 'react';
+import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import { usePageLifetime } from '../../app/pageLifetime';
+import type { ScreenProps } from '../../app/routes';
+import { useAppState } from '../../app/useAppState';
+import { EmbeddedBrowser } from '../../browser/EmbeddedBrowser';
+import { CHECKING, checkServer } from '../../pairing/reachabilityCheck';
+import { isHttpUrl } from '../../pairing/webAddress';
+import { getStatus } from '../../platform/http';
+import { setupStore } from '../../platform/storage';
+import { colors, spacing } from '../../theme';
+import { AboutDialog } from './AboutDialog';
+import { useExitConfirmation } from './ExitDialog';
+import { NoticeBar, useNoticeQueue } from './Notices';
+import { StatusView } from './StatusView';
+import { Toolbar } from './Toolbar';
+
+export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
+  const { width, height } = useWindowDimensions();
+  const lifetime = usePageLifetime();
+  const [message, setMessage] = useState(CHECKING);
+  // The check starts with the page's state, so its base URL is in place for the first draw.
+  useState(() => {
+    const page = { isActive: () => lifetime.isActive(), setMessage };
+    void checkServer(page, { getStatus, store: setupStore });
+  });
+  const { baseUrl, browserShown } = useAppState();
+
+  const exit = useExitConfirmation();
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const notices = useNoticeQueue();
+
+  // " Yes " closes the app: on Android through the system's back action; iOS has
+  // no such request, so there it does nothing.
+  const { ask } = exit;
+  const askToClose = useCallback(
+    () =>
+      void ask().then((answer) => {
+        if (answer === true) BackHandler.exitApp();
+      }),
+    [ask],
+  );
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      askToClose();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [askToClose]);
+
+  const rescan = () => navigation.replace('Scanner');
+  const about = () => setTimeout(() => lifetime.isActive() && setAboutOpen(true), 0);
+
+  console.log('newweburl');
+  console.log(String(baseUrl));
+  // Only http(s) addresses reach the browser, whatever a scanned code carried.
+  const showBrowser = browserShown && isHttpUrl(baseUrl);
+
+  return (
+    <View style={[styles.page, { width, height }]}>
+      <Toolbar onRescan={rescan} onAbout={about} onClose={askToClose} />
+      <View style={{ width, height: height - spacing.toolbarHeight }}>
+        {showBrowser ? (
+          <EmbeddedBrowser firstAddress={baseUrl} onNotice={notices.show} />
+        ) : (
+          <StatusView message={message} />
+        )}
+      </View>
+      <NoticeBar notice={notices.current} onDone={notices.next} />
+      {exit.dialog}
+      <AboutDialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: colors.page },
+});

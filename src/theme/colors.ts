@@ -1,0 +1,16 @@
+// Every colour the app draws with.
+export const colors = {
+  page: '#FFFFFF',
+  text: '#212121',
+  ink: '#000000',
+  muted: '#9E9E9E',
+  /** The buttons' fill: Material red 500. */
+  accent: '#F44336',
+  onAccent: '#FFFFFF',
+  /** The theme's primary colour: Material blue 500. */
+  primary: '#2196F3',
+  buttonShadow: '#696969',
+  cameraBackground: '#000000',
+  /** The darkened camera picture around the scanning square. */
+  scannerShade: '#000000B0',
+} as const;
