@@ -1,21 +1,17 @@
 import { pairingCode } from '../../tools/pairingCode';
-import { launch, loopbackServers, type Launched } from '../support/launch';
+import { loopbackServers, openPage, type Launched } from '../support/launch';
 import type { LoopbackServer } from '../support/loopbackServer';
 
-const startServer = loopbackServers();
+const { serve: startServer } = loopbackServers();
 let server: LoopbackServer;
 beforeEach(async () => {
   server = await startServer(() => {}); // the check stays open: the page stays as it is
 });
 
 async function connectedPage() {
-  const app = launch();
-  app.appState.set({ qrText: pairingCode(server.url) });
-  app.appState.set({ browserShown: true });
+  const app = await openPage('WebHost', { qrText: pairingCode(server.url), browserShown: true });
   const exitApp = jest.fn();
   app.BackHandler.exitApp = exitApp;
-  app.render(<app.AppRoot firstPage="WebHost" />);
-  await app.act(async () => {});
   return { app, exitApp };
 }
 

@@ -1,12 +1,19 @@
 // Whole-app journeys: splash, setup, scanner, web host, against a real server.
 import { pairingCode } from '../../tools/pairingCode';
 import { takeUnhandledRejections } from '../support/appTestSetup';
-import { deviceStorage, launch, loopbackServers, type Launched } from '../support/launch';
+import {
+  deviceStorage,
+  launch,
+  loopbackServers,
+  openPage,
+  storageDouble,
+  type Launched,
+} from '../support/launch';
 import { storedRecord } from '../support/storedRecord';
 
 const FAILED = 'Could not connect to server. Please check VPN/internet connectivity';
 
-const startServer = loopbackServers();
+const { serve: startServer } = loopbackServers();
 const serve = (status: number) =>
   startServer((_q, res) => res.writeHead(status).end('<h1>Norvak</h1>'));
 
@@ -17,12 +24,6 @@ async function start(app: Launched) {
   await app.waitFor(() => expect(app.screen.queryByTestId('splash')).toBeNull(), {
     timeout: 4000,
   });
-}
-
-/** Starts the app on its setup page, as it is three seconds in. */
-async function startAtSetup(app: Launched) {
-  app.render(<app.AppRoot firstPage="Setup" />);
-  await app.act(async () => {});
 }
 
 async function scan(app: Launched, code: string) {
@@ -56,8 +57,7 @@ test('fresh install: pair by scanning, then the next launch goes straight to the
 
 test('a server that answers 500 shows the failure and nothing is stored', async () => {
   const server = await serve(500);
-  const app = launch();
-  await startAtSetup(app);
+  const app = await openPage('Setup');
   app.fireEvent.press(app.screen.getByText('Start Scanning'));
   await scan(app, pairingCode(server.url));
   expect(await app.screen.findByText(FAILED)).toBeTruthy();
@@ -66,8 +66,7 @@ test('a server that answers 500 shows the failure and nothing is stored', async 
 
 test('rescan and a second code: the about dialog and the record follow the new server', async () => {
   const [one, two] = [await serve(200), await serve(200)];
-  const app = launch();
-  await startAtSetup(app);
+  const app = await openPage('Setup');
   app.fireEvent.press(app.screen.getByText('Start Scanning'));
   await scan(app, pairingCode(one.url));
   await app.waitFor(() => expect(liveBrowser(app)).toBeDefined());
@@ -88,10 +87,9 @@ test('rescan and a second code: the about dialog and the record follow the new s
 test('a store that fails to load at launch: setup stays, and pairing still records', async () => {
   const server = await serve(200);
   deviceStorage.put(storedRecord({ licensevalue: 1, newurl: pairingCode(server.url) }));
-  const app = launch();
-  const AsyncStorage = require('@react-native-async-storage/async-storage');
-  AsyncStorage.getAllKeys.mockRejectedValueOnce(new Error('storage unavailable'));
-  await startAtSetup(app);
+  const app = await openPage('Setup', {}, () =>
+    storageDouble().getAllKeys.mockRejectedValueOnce(new Error('storage unavailable')),
+  );
   expect(app.screen.getByText('Start Scanning')).toBeTruthy();
   expect(await takeUnhandledRejections()).toEqual(['Error: storage unavailable']);
 

@@ -1,17 +1,12 @@
 import { pairingCode } from '../../tools/pairingCode';
 import { takeUnhandledRejections } from '../support/appTestSetup';
-import { deviceStorage, launch } from '../support/launch';
+import { deviceStorage, openPage, storageDouble } from '../support/launch';
 import { storedRecord } from '../support/storedRecord';
 
 const CODE = pairingCode('http://127.0.0.1:9/');
 const NOT_XML = 'https://example.com/not-a-pairing-code';
 
-async function openSetupPage() {
-  const app = launch();
-  app.render(<app.AppRoot firstPage="Setup" />);
-  await app.act(async () => {});
-  return app;
-}
+const openSetupPage = () => openPage('Setup');
 
 describe('launch routing', () => {
   // Each row: what is stored, the page that stays, `newurl`, and what the platform reports.
@@ -53,12 +48,10 @@ describe('launch routing', () => {
     deviceStorage.put(storedRecord({ licensevalue: 1, newurl: CODE }));
     const app = await openSetupPage();
     // The first load already ran; a new process whose storage fails:
-    const next = launch();
-    const AsyncStorage = require('@react-native-async-storage/async-storage');
-    AsyncStorage.getAllKeys.mockRejectedValueOnce(new Error('storage unavailable'));
     app.cleanup();
-    next.render(<next.AppRoot firstPage="Setup" />);
-    await next.act(async () => {});
+    const next = await openPage('Setup', {}, () =>
+      storageDouble().getAllKeys.mockRejectedValueOnce(new Error('storage unavailable')),
+    );
     expect(next.screen.getByText('Start Scanning')).toBeTruthy();
     expect(next.appState.get().qrText).toBeNull();
     expect(await takeUnhandledRejections()).toEqual(['Error: storage unavailable']);
@@ -66,17 +59,16 @@ describe('launch routing', () => {
 
   test('an answer after "Start Scanning" sets newurl but does not route', async () => {
     deviceStorage.put(storedRecord({ licensevalue: 1, newurl: CODE }));
-    const app = launch();
-    const AsyncStorage = require('@react-native-async-storage/async-storage');
     let answer!: () => void;
     const held = new Promise<void>((resolve) => (answer = resolve));
-    const getAllKeys = AsyncStorage.getAllKeys.getMockImplementation();
-    AsyncStorage.getAllKeys.mockImplementationOnce(async () => {
-      await held;
-      return getAllKeys();
+    const app = await openPage('Setup', {}, () => {
+      const { getAllKeys } = storageDouble();
+      const load = getAllKeys.getMockImplementation()!;
+      getAllKeys.mockImplementationOnce(async () => {
+        await held;
+        return load();
+      });
     });
-    app.render(<app.AppRoot firstPage="Setup" />);
-    await app.act(async () => {});
 
     app.fireEvent.press(app.screen.getByText('Start Scanning'));
     await app.screen.findByText('Scan a code');
@@ -90,11 +82,9 @@ describe('launch routing', () => {
 
 describe('the setup page', () => {
   test('draws at once, before the store answers', async () => {
-    const app = launch();
-    const AsyncStorage = require('@react-native-async-storage/async-storage');
-    AsyncStorage.getAllKeys.mockImplementationOnce(() => new Promise(() => {}));
-    app.render(<app.AppRoot firstPage="Setup" />);
-    await app.act(async () => {}); // fonts
+    const app = await openPage('Setup', {}, () =>
+      storageDouble().getAllKeys.mockImplementationOnce(() => new Promise(() => {})),
+    );
     for (const text of [
       'Scan QRCode',
       'Start Scanning',

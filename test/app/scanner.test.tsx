@@ -1,14 +1,9 @@
 import { pairingCode } from '../../tools/pairingCode';
 import { logLines, takeUnhandledRejections } from '../support/appTestSetup';
-import { launch, type Launched } from '../support/launch';
+import { openPage, type Launched } from '../support/launch';
 import { refusedUrl } from '../support/loopbackServer';
 
-async function openScanner() {
-  const app = launch();
-  app.render(<app.AppRoot firstPage="Scanner" />);
-  await app.act(async () => {});
-  return app;
-}
+const openScanner = () => openPage('Scanner');
 
 const camera = (app: Launched) => app.cameras[app.cameras.length - 1]!;
 const scan = (app: Launched, ...codes: string[]) =>
@@ -34,10 +29,9 @@ test.each([
   ['asks once when it may', { granted: false, canAskAgain: true }, 1],
   ['denied for good: no camera, no asking', { granted: false, canAskAgain: false }, 0],
 ])('camera permission %s', async (_name, permission, requests) => {
-  const app = launch();
-  Object.assign(app.cameraPermission, permission);
-  app.render(<app.AppRoot firstPage="Scanner" />);
-  await app.act(async () => {});
+  const app = await openPage('Scanner', {}, ({ cameraPermission }) =>
+    Object.assign(cameraPermission, permission),
+  );
   expect(app.cameraPermission.requests).toBe(requests);
   expect(app.cameras).toHaveLength(0);
   expect(app.screen.getByText('Scan a code')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { deviceStorage, launch } from '../support/launch';
+import { deviceStorage, openPage } from '../support/launch';
 
 const SPLASH_LABEL = 'splash';
 
@@ -6,9 +6,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 test('the splash shows alone for three seconds, then the setup page replaces it once', async () => {
-  const app = launch();
-  app.render(<app.NorvakApp />);
-  await app.act(async () => {});
+  const app = await openPage('whole app');
 
   expect(app.screen.getByTestId(SPLASH_LABEL)).toBeTruthy();
   expect(app.screen.queryByText(/./)).toBeNull(); // no text, title or toolbar
@@ -31,9 +29,7 @@ test('the splash shows alone for three seconds, then the setup page replaces it 
 });
 
 test('a splash that goes away early leaves its timer harmless', async () => {
-  const app = launch();
-  app.render(<app.NorvakApp />);
-  await app.act(async () => {});
+  const app = await openPage('whole app');
   app.screen.unmount();
   await app.act(async () => jest.advanceTimersByTime(5000));
   expect(deviceStorage.entries()).toEqual({});

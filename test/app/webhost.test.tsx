@@ -1,34 +1,26 @@
 import { pairingCode } from '../../tools/pairingCode';
 import { logLines } from '../support/appTestSetup';
-import { deviceStorage, launch, loopbackServers, type Launched } from '../support/launch';
+import { deviceStorage, loopbackServers, openPage, type Launched } from '../support/launch';
 import { refusedUrl } from '../support/loopbackServer';
 import { storedRecord } from '../support/storedRecord';
 
 const CHECKING = 'Checking VPN Connection';
 const FAILED = 'Could not connect to server. Please check VPN/internet connectivity';
 
-const serve = loopbackServers();
+const { serve, held } = loopbackServers();
 const answering = (status: number) => serve((_q, res) => res.writeHead(status).end());
 /** A server that keeps every request waiting until the test ends. */
 const silent = () => serve(() => {});
 
-async function openWebHost(qrText: string, earlier: { visible?: boolean } = {}) {
-  const app = launch();
-  app.appState.set({ qrText: qrText });
-  app.appState.set({ browserShown: earlier.visible ?? false });
-  app.render(<app.AppRoot firstPage="WebHost" />);
-  await app.act(async () => {});
-  return app;
-}
+const openWebHost = (qrText: string, earlier: { visible?: boolean } = {}) =>
+  openPage('WebHost', { qrText, browserShown: earlier.visible ?? false });
 
 const browser = (app: Launched) => app.webViews[app.webViews.length - 1]!;
 const liveBrowsers = (app: Launched) => app.webViews.filter((view) => view.mounted);
 
 describe('status and browser', () => {
   test('first draw: status view with the new base URL logged; on 200 the browser opens there', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    const server = await serve((_q, res) => void held.then(() => res.writeHead(200).end()));
+    const server = await held(200);
     const code = pairingCode(server.url);
 
     const app = await openWebHost(code);
@@ -40,7 +32,7 @@ describe('status and browser', () => {
       server.url,
     ]);
 
-    await app.act(async () => answer());
+    await app.act(async () => server.answer());
     await app.waitFor(() => expect(liveBrowsers(app)).toHaveLength(1));
     expect(browser(app).props.source).toEqual({ uri: server.url });
     expect(app.screen.queryByText(CHECKING)).toBeNull();
@@ -68,15 +60,13 @@ describe('status and browser', () => {
   );
 
   test('a late 200 for a page that was rescanned away changes nothing', async () => {
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    const server = await serve((_q, res) => void held.then(() => res.writeHead(200).end()));
+    const server = await held(200);
     const app = await openWebHost(pairingCode(server.url));
     await app.waitFor(() => expect(server.requests).toHaveLength(1));
 
     app.fireEvent.press(app.screen.getByLabelText('Scan again'));
     await app.screen.findByText('Scan a code');
-    await app.act(async () => answer());
+    await app.act(async () => server.answer());
     await app.waitFor(() => expect(logLines()).toContain('200'));
 
     expect(app.appState.get().browserShown).toBe(false);

@@ -50,3 +50,44 @@ export async function refusedUrl(): Promise<string> {
   await server.close();
   return server.url;
 }
+
+export interface HeldServer extends LoopbackServer {
+  /** Sends the held answer to every request so far and to any later one. */
+  answer(): void;
+}
+
+/** A server that holds every request until the test calls `answer()`. */
+export async function startHeldServer(status = 200): Promise<HeldServer> {
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  const server = await startServer((_q, res) => void held.then(() => res.writeHead(status).end()));
+  return { ...server, answer };
+}
+
+/**
+ * Loopback servers for one test file, all closed after each test. `beforeClose`
+ * runs first, so a test can end the app before its servers go; `settleMs` then
+ * lets checks that were still waiting write their last lines within the test.
+ */
+export function serversForEachTest({
+  beforeClose = () => {},
+  settleMs = 0,
+}: { beforeClose?: () => void; settleMs?: number } = {}) {
+  let servers: LoopbackServer[] = [];
+  afterEach(async () => {
+    beforeClose();
+    await Promise.all(servers.map((server) => server.close()));
+    servers = [];
+    if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
+  });
+  async function keep<T extends LoopbackServer>(started: Promise<T>): Promise<T> {
+    const server = await started;
+    servers.push(server);
+    return server;
+  }
+  return {
+    keep,
+    serve: (handler: http.RequestListener) => keep(startServer(handler)),
+    held: (status?: number) => keep(startHeldServer(status)),
+  };
+}

@@ -1,42 +1,14 @@
 import type http from 'node:http';
 
 import { appState } from '../../src/app/appState';
+import { CONNECTED, NOT_CONNECTED } from '../../src/pairing/reachabilityCheck';
 import { getStatus } from '../../src/platform/http';
-import { createStoreOpener, type StoreOpener } from '../../src/pairing/setupRecord';
-import { CONNECTED, NOT_CONNECTED, checkServer } from '../../src/pairing/reachabilityCheck';
-import { recordingPage } from '../support/checkedPage';
-import { MemoryBackend } from '../support/memoryBackend';
 import { pairingCode } from '../../tools/pairingCode';
-import { refusedUrl, startServer, type LoopbackServer } from '../support/loopbackServer';
+import { checkHarness, display, flush } from '../support/checkHarness';
+import { refusedUrl } from '../support/loopbackServer';
 
-const display = (url: string) => `{PrintLetterBarcodeData: {baseURL: ${url}}}`;
-
-let logs: string[];
-let backend: MemoryBackend;
-let store: StoreOpener;
-let servers: LoopbackServer[];
-
-beforeEach(() => {
-  logs = [];
-  jest.spyOn(console, 'log').mockImplementation((line: string) => logs.push(line));
-  backend = new MemoryBackend();
-  store = createStoreOpener(backend);
-  servers = [];
-  appState.set({ qrText: null });
-  appState.set({ baseUrl: null });
-  appState.set({ browserShown: false });
-});
-
-afterEach(async () => {
-  jest.restoreAllMocks();
-  await Promise.all(servers.map((s) => s.close()));
-});
-
-async function serve(handler: http.RequestListener): Promise<LoopbackServer> {
-  const server = await startServer(handler);
-  servers.push(server);
-  return server;
-}
+const harness = checkHarness();
+const { serve, held } = harness;
 
 /** Redirects `hops` times along /hop/N, then answers 200. */
 const redirectChain =
@@ -46,9 +18,6 @@ const redirectChain =
     if (n < hops) res.writeHead(302, { location: `/hop/${n + 1}` }).end();
     else res.writeHead(200).end('ok');
   };
-
-const stored = () => Object.fromEntries(backend.persisted);
-const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('answers from a real server', () => {
   const success = (url: string) => [display(url), 'response.statusCode', '200', '200'];
@@ -94,47 +63,35 @@ describe('answers from a real server', () => {
   ])('%s', async (name, handler, lines, connected) => {
     let url = (await serve(handler)).url;
     if (name === 'connection refused') url = await refusedUrl();
-    appState.set({ qrText: pairingCode(url) });
-    const p = recordingPage();
-
-    const done = checkServer(p, { getStatus, store });
+    const { page: p, done } = harness.start(pairingCode(url));
     expect(appState.get().baseUrl).toBe(url); // set before the first draw
     await done;
 
-    expect(logs).toEqual(lines(url));
+    expect(harness.logs).toEqual(lines(url));
     expect(p.messages).toEqual([connected ? CONNECTED : NOT_CONNECTED]);
     expect(appState.get().browserShown).toBe(connected);
     await flush();
-    expect(stored()).toEqual(
+    expect(harness.stored()).toEqual(
       connected ? { licensevalue: '1', newurl: JSON.stringify(pairingCode(url)) } : {},
     );
   });
 
   test('one GET with no headers of ours; the stored flag is written before the text', async () => {
-    let headers: http.IncomingHttpHeaders = {};
+    const seen: http.IncomingHttpHeaders[] = [];
     const server = await serve((req, res) => {
-      headers = req.headers;
+      seen.push(req.headers);
       res.writeHead(200).end();
     });
     const order: string[] = [];
-    const persist = backend.persist.bind(backend);
-    backend.persist = (key, value) => (order.push(key), persist(key, value));
-    appState.set({ qrText: pairingCode(server.url) });
+    const persist = harness.backend.persist.bind(harness.backend);
+    harness.backend.persist = (key, value) => (order.push(key), persist(key, value));
 
-    await checkServer(recordingPage(), { getStatus, store });
+    await harness.start(pairingCode(server.url)).done;
+    // The platform client's own request, for comparison: the check adds nothing to it.
+    await (await fetch(server.url)).arrayBuffer();
 
-    expect(server.requests).toEqual(['GET /']);
-    expect(Object.keys(headers).sort()).toEqual(
-      [
-        'accept',
-        'accept-encoding',
-        'accept-language',
-        'connection',
-        'host',
-        'sec-fetch-mode',
-        'user-agent',
-      ].sort(),
-    );
+    expect(server.requests).toEqual(['GET /', 'GET /']);
+    expect(seen[0]).toEqual(seen[1]);
     expect(order).toEqual(['licensevalue', 'newurl']);
   });
 });
@@ -147,12 +104,11 @@ describe('before anything is sent', () => {
     ['file: address', pairingCode('file:///etc/passwd'), 'file:///etc/passwd'],
   ])('%s: failure, nothing sent', async (_name, qrText, baseUrl) => {
     const send = jest.fn(getStatus);
-    appState.set({ qrText: qrText });
-    const p = recordingPage();
-    await checkServer(p, { getStatus: send, store });
+    const { page: p, done } = harness.start(qrText, { getStatus: send });
+    await done;
     expect(send).not.toHaveBeenCalled();
     expect(appState.get().baseUrl).toBe(baseUrl);
-    expect(logs.slice(-1)).toEqual(['response.statusCode222eee']);
+    expect(harness.logs.slice(-1)).toEqual(['response.statusCode222eee']);
     expect(p.messages).toEqual([NOT_CONNECTED]);
   });
 
@@ -161,11 +117,8 @@ describe('before anything is sent', () => {
     ['empty QR text', ''],
     ['another root', '<Other><baseURL>http://127.0.0.1/</baseURL></Other>'],
   ])('%s: rejects without a status update', async (_name, qrText) => {
-    appState.set({ qrText: qrText });
-    appState.set({ baseUrl: 'http://earlier/' });
-    appState.set({ browserShown: true });
-    const p = recordingPage();
-    const done = checkServer(p, { getStatus, store });
+    appState.set({ baseUrl: 'http://earlier/', browserShown: true });
+    const { page: p, done } = harness.start(qrText);
     await expect(done).rejects.toThrow(Error);
     expect(p.messages).toEqual([]);
     expect(appState.get()).toMatchObject({ baseUrl: 'http://earlier/', browserShown: true });
@@ -176,10 +129,11 @@ describe('before anything is sent', () => {
       Promise.reject(
         new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND norvak.invalid') }),
       );
-    appState.set({ qrText: pairingCode('http://norvak.invalid/') });
-    const p = recordingPage();
-    await checkServer(p, { getStatus: notResolved, store });
-    expect(logs.slice(1)).toEqual([
+    const { page: p, done } = harness.start(pairingCode('http://norvak.invalid/'), {
+      getStatus: notResolved,
+    });
+    await done;
+    expect(harness.logs.slice(1)).toEqual([
       'TypeError: fetch failed (getaddrinfo ENOTFOUND norvak.invalid)',
       'response.statusCode222eee',
     ]);
@@ -190,11 +144,10 @@ describe('before anything is sent', () => {
 describe('after a 200', () => {
   test('a store that cannot be opened: failure, nothing stored', async () => {
     const server = await serve((_q, s) => s.writeHead(200).end());
-    backend.failLoads = 1;
-    appState.set({ qrText: pairingCode(server.url) });
-    const p = recordingPage();
-    await checkServer(p, { getStatus, store });
-    expect(logs).toEqual([
+    harness.backend.failLoads = 1;
+    const { page: p, done } = harness.start(pairingCode(server.url));
+    await done;
+    expect(harness.logs).toEqual([
       display(server.url),
       'response.statusCode',
       '200',
@@ -203,34 +156,29 @@ describe('after a 200', () => {
     ]);
     expect(p.messages).toEqual([NOT_CONNECTED]);
     expect(appState.get().browserShown).toBe(false);
-    expect(stored()).toEqual({});
+    expect(harness.stored()).toEqual({});
   });
 
   test('a check whose page was replaced changes nothing shown or stored', async () => {
     // The first server holds its answer until the second page's check is done.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const slow = await serve((_q, s) => void held.then(() => s.writeHead(200).end()));
+    const slow = await held(200);
     const down = await refusedUrl();
 
-    appState.set({ qrText: pairingCode(slow.url) });
-    const first = recordingPage();
-    const firstCheck = checkServer(first, { getStatus, store });
+    const first = harness.start(pairingCode(slow.url));
     await new Promise((resolve) => setTimeout(resolve, 50)); // request is out
 
     // Rescan: the first page goes away and a new code is checked.
-    first.active = false;
-    appState.set({ qrText: pairingCode(down) });
-    const second = recordingPage();
-    await checkServer(second, { getStatus, store });
-    expect(second.messages).toEqual([NOT_CONNECTED]);
+    first.page.active = false;
+    const second = harness.start(pairingCode(down));
+    await second.done;
+    expect(second.page.messages).toEqual([NOT_CONNECTED]);
 
-    release();
-    await firstCheck;
-    expect(first.messages).toEqual([]);
+    slow.answer();
+    await first.done;
+    expect(first.page.messages).toEqual([]);
     expect(appState.get()).toMatchObject({ browserShown: false, baseUrl: down });
     await flush();
-    expect(stored()).toEqual({});
-    expect(logs.filter((l) => l === 'response.statusCode')).toHaveLength(1); // its lines stay
+    expect(harness.stored()).toEqual({});
+    expect(harness.logs.filter((l) => l === 'response.statusCode')).toHaveLength(1); // its lines stay
   });
 });

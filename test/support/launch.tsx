@@ -1,11 +1,10 @@
 // Each launch is a new app process: fresh modules (app-wide state, the loaded
 // store, React itself) over the same device storage, which only a new test clears.
-import type http from 'node:http';
-
 import type * as Doubles from './doubles';
-import { startServer, type LoopbackServer } from './loopbackServer';
+import { serversForEachTest } from './loopbackServer';
 import type * as Rntl from '@testing-library/react-native/pure';
 import type * as AppState from '../../src/app/appState';
+import type { Routes } from '../../src/app/routes';
 import type * as Main from '../../src/app/NorvakApp';
 
 export type Launched = typeof Rntl &
@@ -52,6 +51,29 @@ export function launch(): Launched {
   return launched;
 }
 
+/**
+ * Launches the app as a new process and opens `firstPage` (or the whole app, from
+ * its splash) with the given app-wide values, then lets the first draw settle.
+ * `prepare` runs in the new process before anything is drawn.
+ */
+export async function openPage(
+  firstPage: keyof Routes | 'whole app',
+  values: Partial<AppState.AppValues> = {},
+  prepare: (app: Launched) => void = () => {},
+): Promise<Launched> {
+  const app = launch();
+  app.appState.set(values);
+  prepare(app);
+  app.render(firstPage === 'whole app' ? <app.NorvakApp /> : <app.AppRoot firstPage={firstPage} />);
+  await app.act(async () => {});
+  return app;
+}
+
+/** The AsyncStorage double of the newest launch, to make its loads fail or wait. */
+export function storageDouble(): { getAllKeys: jest.Mock<Promise<readonly string[]>, []> } {
+  return require('@react-native-async-storage/async-storage');
+}
+
 /** The device's AsyncStorage, as the app's namespaced entries. */
 export const deviceStorage = {
   entries(): Record<string, string> {
@@ -72,21 +94,5 @@ function storageObject(): Record<string, string> {
   return holder.__deviceStorage;
 }
 
-/**
- * Loopback servers for a file's tests. After each test the app goes first, then
- * its servers, so checks still waiting end within that test.
- */
-export function loopbackServers(): (handler: http.RequestListener) => Promise<LoopbackServer> {
-  let servers: LoopbackServer[] = [];
-  afterEach(async () => {
-    endLaunches();
-    await Promise.all(servers.map((server) => server.close()));
-    servers = [];
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-  return async (handler) => {
-    const server = await startServer(handler);
-    servers.push(server);
-    return server;
-  };
-}
+/** Loopback servers for a file's component tests: the app ends first, then its servers. */
+export const loopbackServers = () => serversForEachTest({ beforeClose: endLaunches, settleMs: 20 });

@@ -1,0 +1,82 @@
+// One reachability check at a time, outside React: the app-wide state reset,
+// the log captured, the store in memory, and servers closed after each test.
+import { appState, type AppValues } from '../../src/app/appState';
+import {
+  checkServer,
+  CONNECTED,
+  NOT_CONNECTED,
+  type CheckServices,
+} from '../../src/pairing/reachabilityCheck';
+import { createStoreOpener, type StoreOpener } from '../../src/pairing/setupRecord';
+import { getStatus } from '../../src/platform/http';
+import { pairingCode } from '../../tools/pairingCode';
+import { recordingPage } from './checkedPage';
+import { serversForEachTest } from './loopbackServer';
+import { MemoryBackend } from './memoryBackend';
+
+export const display = (url: string) => `{PrintLetterBarcodeData: {baseURL: ${url}}}`;
+export const flush = () => new Promise((resolve) => setImmediate(resolve));
+
+export function checkHarness(initial: Partial<AppValues> = {}) {
+  const harness = {
+    logs: [] as string[],
+    backend: new MemoryBackend(),
+    store: undefined as unknown as StoreOpener,
+    ...serversForEachTest(),
+
+    /** Starts a check of `qrText` for a fresh page, as the web host page does. */
+    start(qrText: string, services: Partial<CheckServices> = {}) {
+      appState.set({ qrText });
+      const page = recordingPage();
+      const done = checkServer(page, { getStatus, store: harness.store, ...services });
+      return { page, done };
+    },
+
+    /** Runs one check of a pairing code for `url`: what it showed, logged and stored. */
+    async check(url: string, services: Partial<CheckServices> = {}) {
+      const { page, done } = harness.start(pairingCode(url), services);
+      await done;
+      await flush();
+      return {
+        logs: harness.logs,
+        messages: page.messages,
+        visible: appState.get().browserShown,
+        stored: harness.stored(),
+      };
+    },
+
+    stored: () => Object.fromEntries(harness.backend.persisted),
+  };
+
+  beforeEach(() => {
+    harness.logs = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => harness.logs.push(line));
+    harness.backend = new MemoryBackend();
+    harness.store = createStoreOpener(harness.backend);
+    appState.set({ qrText: null, baseUrl: null, browserShown: false, ...initial });
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return harness;
+}
+
+/** What a check shows, logs and stores for each outcome. */
+export const outcome = {
+  failedWith: (url: string, cause: string) => ({
+    logs: [display(url), expect.stringContaining(cause), 'response.statusCode222eee'],
+    messages: [NOT_CONNECTED],
+    visible: false,
+    stored: {},
+  }),
+  answered: (url: string, status: number) => ({
+    logs: [display(url), 'response.statusCode', String(status), 'response.statusCode222'],
+    messages: [NOT_CONNECTED],
+    visible: false,
+    stored: {},
+  }),
+  connected: (url: string) => ({
+    logs: [display(url), 'response.statusCode', '200', '200'],
+    messages: [CONNECTED],
+    visible: true,
+    stored: { licensevalue: '1', newurl: JSON.stringify(pairingCode(url)) },
+  }),
+};
