@@ -11,6 +11,13 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    ignores: ['node_modules/*', 'dist/*', '.expo/*', 'coverage/*', 'test-results/*'],
+    ignores: [
+      'tsconfig.web.json',
+      'node_modules/*',
+      'dist/*',
+      '.expo/*',
+      'coverage/*',
+      'test-results/*',
+    ],
   },
 ]);

@@ -13,15 +13,16 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/native/**/*.test.ts'],
     },
-    {
-      displayName: 'app',
-      // Android: the platform with a back button and a system close request.
-      preset: 'jest-expo/android',
+    ...['android', 'ios'].map((platform) => ({
+      // Component tests, once as each phone sees them: Android has a back button
+      // and a system close request, iOS neither.
+      displayName: `app ${platform}`,
+      preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/test/app/**/*.test.tsx'],
       testEnvironment: '<rootDir>/test/support/environment.js',
       setupFiles: ['<rootDir>/test/support/nativeDoubles.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/support/appTestSetup.ts'],
       moduleNameMapper: { '\\.svg$': '<rootDir>/test/support/svgDouble.tsx' },
-    },
+    })),
   ],
 };

@@ -3,7 +3,6 @@ import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 
 import { ScannerScreen } from '../screens/ScannerScreen';
@@ -12,6 +11,7 @@ import { SplashScreen } from '../screens/SplashScreen';
 import { WebHostScreen } from '../screens/webHost/WebHostScreen';
 import { paperTheme, ROBOTO_BOLD } from '../theme';
 import type { Routes } from './routes';
+import { StatusBarStyle } from './StatusBarStyle';
 
 const Stack = createNativeStackNavigator<Routes>();
 
@@ -26,7 +26,7 @@ export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
   if (!fontsLoaded && !fontError) return null;
   return (
     <PaperProvider theme={paperTheme}>
-      <StatusBar style="dark" />
+      <StatusBarStyle />
       {/* The browser build keeps the app's name as its page title. */}
       <NavigationContainer documentTitle={{ formatter: () => 'Norvak' }}>
         <Stack.Navigator initialRouteName={firstPage} screenOptions={{ headerShown: false }}>

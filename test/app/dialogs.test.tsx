@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { pairingCode } from '../../tools/pairingCode';
 import { loopbackServers, openPage, type Launched } from '../support/launch';
 import type { LoopbackServer } from '../support/loopbackServer';
@@ -8,10 +10,13 @@ beforeEach(async () => {
   server = await startServer(() => {}); // the check stays open: the page stays as it is
 });
 
+const android = Platform.OS === 'android';
+
 async function connectedPage() {
   const app = await openPage('WebHost', { qrText: pairingCode(server.url), browserShown: true });
+  // Android's close request is watched; iOS keeps its own, which does nothing.
   const exitApp = jest.fn();
-  app.BackHandler.exitApp = exitApp;
+  if (android) app.BackHandler.exitApp = exitApp;
   return { app, exitApp };
 }
 
@@ -20,10 +25,17 @@ const exact = (app: Launched) => ({
 });
 
 describe('exit confirmation', () => {
-  const openers: [string, (app: Launched) => void][] = [
-    ['back button', (app) => app.DeviceEventEmitter.emit('hardwareBackPress')],
-    ['close button', (app) => app.fireEvent.press(app.screen.getByLabelText('Close app'))],
+  type Opener = [string, (app: Launched) => void];
+  const backButton: Opener = [
+    'back button',
+    (app) => app.DeviceEventEmitter.emit('hardwareBackPress'),
   ];
+  const closeButton: Opener = [
+    'close button',
+    (app) => app.fireEvent.press(app.screen.getByLabelText('Close app')),
+  ];
+  // iOS has no back button.
+  const openers = android ? [backButton, closeButton] : [closeButton];
   const answers: [string, (app: Launched) => void, boolean][] = [
     ['"  No  "', (app) => app.fireEvent.press(app.screen.getByText('  No  ', exact(app))), false],
     ['" Yes "', (app) => app.fireEvent.press(app.screen.getByText(' Yes ', exact(app))), true],
@@ -46,7 +58,7 @@ describe('exit confirmation', () => {
 
     await app.act(async () => give(app));
     await app.waitFor(() => expect(app.screen.queryByText('Are you sure?')).toBeNull());
-    expect(exitApp).toHaveBeenCalledTimes(exits ? 1 : 0);
+    expect(exitApp).toHaveBeenCalledTimes(exits && android ? 1 : 0);
     // The page and its browser stay as they were.
     expect(app.webViews).toEqual([view]);
     expect(view.mounted).toBe(true);

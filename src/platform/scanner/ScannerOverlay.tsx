@@ -1,5 +1,5 @@
 // The darkened frame around the scanning square, with marks at its corners.
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 export interface OverlayStyle {
@@ -45,9 +45,11 @@ export function ScannerOverlay({
   ].join(' ');
 
   return (
-    <Svg style={StyleSheet.absoluteFill} width={width} height={height} pointerEvents="none">
-      <Path d={outside} fill={style.overlayColor} fillRule="evenodd" />
-      <Path d={marks} stroke={style.borderColor} strokeWidth={bw} fill="none" />
-    </Svg>
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Svg width={width} height={height}>
+        <Path d={outside} fill={style.overlayColor} fillRule="evenodd" />
+        <Path d={marks} stroke={style.borderColor} strokeWidth={bw} fill="none" />
+      </Svg>
+    </View>
   );
 }
