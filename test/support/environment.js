@@ -1,6 +1,6 @@
-// React Native's test environment, plus a handle on the runner's own process so
+// jest-expo's native test environment, plus a handle on the runner's own process so
 // a test can see the failures that nobody waited for (the platform's report).
-const ReactNativeEnvironment = require('@react-native/jest-preset/jest/react-native-env.js');
+const ReactNativeEnvironment = require('jest-expo/src/preset/nativeEnvironment.js');
 
 module.exports = class AppTestEnvironment extends ReactNativeEnvironment {
   constructor(config, context) {
