@@ -21,7 +21,10 @@ export function NorvakApp() {
 
 /** The app's root with any first page: tests start here to open one page directly. */
 export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
-  const [fontsLoaded, fontError] = useFonts({ [ROBOTO_BOLD]: Roboto_700Bold });
+  // Declared as the bold face it is, so the browser does not embolden it again.
+  const [fontsLoaded, fontError] = useFonts({
+    [ROBOTO_BOLD]: { uri: Roboto_700Bold, weight: 700 },
+  });
   // Pages are drawn in Roboto; without it (a failed load) the system font will do.
   if (!fontsLoaded && !fontError) return null;
   return (

@@ -1,21 +1,45 @@
 // The embedded browser that shows the web application.
 import { useRef, useState } from 'react';
 import { Linking, StyleSheet } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { allowNavigation } from './navigationRule';
+import { allowNavigation, openerFor } from './navigationRule';
 import { fromPairedServer, TOASTER_SCRIPT, toasterText } from './toasterBridge';
 import type { EmbeddedBrowserProps } from './types';
 
-export function EmbeddedBrowser({ firstAddress, onNotice }: EmbeddedBrowserProps) {
+// A content process that keeps dying is not brought back for ever.
+export const MAX_CRASHES = 3;
+export const CRASH_WINDOW_MS = 60_000;
+
+export function EmbeddedBrowser({ firstAddress, onNotice, onGaveUp }: EmbeddedBrowserProps) {
   const [source] = useState(() => ({ uri: firstAddress }));
   // The typings' default type argument (undefined) makes every prop `never`.
   const browser = useRef<WebView<object>>(null);
-  // A browser whose content process died would stay blank: start it again.
-  const reload = () => browser.current?.reload();
+  // A new key gives a new native web view.
+  const [generation, setGeneration] = useState(0);
+  const crashes = useRef<number[]>([]);
+
+  const recover = (how: 'remount' | 'reload') => {
+    const now = Date.now();
+    crashes.current = [...crashes.current.filter((t) => now - t < CRASH_WINDOW_MS), now];
+    if (crashes.current.length >= MAX_CRASHES) onGaveUp();
+    // Android cannot reuse a web view whose render process is gone; iOS can reload it.
+    else if (how === 'remount') setGeneration((g) => g + 1);
+    else browser.current?.reload();
+  };
+
+  // Every navigation meets the rule first; only then is it shown, handed on or refused.
+  const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
+    const { url } = request;
+    if (!allowNavigation({ url, isForMainFrame: request.isTopFrame !== false })) return false;
+    const opener = openerFor(url);
+    if (opener === 'system') Linking.openURL(url).catch(() => {});
+    return opener === 'browser';
+  };
 
   return (
     <WebView<object>
+      key={generation}
       ref={browser}
       source={source}
       style={styles.browser}
@@ -24,15 +48,17 @@ export function EmbeddedBrowser({ firstAddress, onNotice }: EmbeddedBrowserProps
       allowsBackForwardNavigationGestures
       allowsInlineMediaPlayback={false}
       mediaPlaybackRequiresUserAction
-      originWhitelist={ORIGINS}
+      // Every address reaches our navigation rule: the library would otherwise
+      // cancel other schemes itself, unlogged, and hand some to the system.
+      originWhitelist={ALL_ORIGINS}
       allowFileAccess={false}
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       javaScriptCanOpenWindowsAutomatically={false}
+      // iOS runs it at document start; Android when the page starts (see README).
       injectedJavaScriptBeforeContentLoaded={TOASTER_SCRIPT}
-      onShouldStartLoadWithRequest={(request) =>
-        allowNavigation({ url: request.url, isForMainFrame: request.isTopFrame !== false })
-      }
+      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadStart={(e) => console.log(`Page started loading: ${e.nativeEvent.url}`)}
       onLoadEnd={(e) => console.log(`Page finished loading: ${e.nativeEvent.url}`)}
       onLoadProgress={(e) =>
@@ -44,13 +70,13 @@ export function EmbeddedBrowser({ firstAddress, onNotice }: EmbeddedBrowserProps
       }}
       // iOS hands downloads to us; Android gives them to its download manager itself.
       onFileDownload={(e) => void Linking.openURL(e.nativeEvent.downloadUrl)}
-      onRenderProcessGone={reload}
-      onContentProcessDidTerminate={reload}
+      onRenderProcessGone={() => recover('remount')}
+      onContentProcessDidTerminate={() => recover('reload')}
     />
   );
 }
 
-const ORIGINS = ['http://*', 'https://*'];
+const ALL_ORIGINS = ['*'];
 
 const styles = StyleSheet.create({
   browser: { flex: 1 },

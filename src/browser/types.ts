@@ -3,4 +3,6 @@ export interface EmbeddedBrowserProps {
   /** Read once, when the browser is created; later values do not move it. */
   firstAddress: string;
   onNotice: (text: string) => void;
+  /** The browser could not be kept alive (its content process kept dying). */
+  onGaveUp: () => void;
 }

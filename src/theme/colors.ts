@@ -10,6 +10,8 @@ export const colors = {
   /** The theme's primary colour: Material blue 500. */
   primary: '#2196F3',
   buttonShadow: '#696969',
+  /** Android's ripple on the toolbar's buttons. */
+  pressRipple: '#0000001F',
   cameraBackground: '#000000',
   /** The darkened camera picture around the scanning square. */
   scannerShade: '#000000B0',

@@ -102,7 +102,7 @@ describe('the embedded browser', () => {
       allowsBackForwardNavigationGestures: true,
       allowsInlineMediaPlayback: false,
       mediaPlaybackRequiresUserAction: true,
-      originWhitelist: ['http://*', 'https://*'],
+      originWhitelist: ['*'],
       allowFileAccess: false,
       allowFileAccessFromFileURLs: false,
       allowUniversalAccessFromFileURLs: false,
@@ -143,13 +143,116 @@ describe('the embedded browser', () => {
     ]);
   });
 
-  test('starts again when its content process dies', async () => {
-    const { app, view } = await connected();
-    await app.act(async () =>
-      view.fire('onRenderProcessGone', { nativeEvent: { didCrash: true } }),
+  describe('every navigation meets the rule, as the library hands it on', () => {
+    // The library's own step between the native request and our hook.
+    const { createOnShouldStartLoadWithRequest } = jest.requireActual(
+      'react-native-webview/lib/WebViewShared',
     );
-    await app.act(async () => view.fire('onContentProcessDidTerminate', { nativeEvent: {} }));
-    expect(view.reload).toHaveBeenCalledTimes(2);
+    const blocked = 'https://www.youtube.com/watch?v=x';
+    test.each<[string, boolean, 'loads' | 'system' | 'refused']>([
+      ['https://erp.example.com/orders', true, 'loads'],
+      ['about:srcdoc', false, 'loads'],
+      ['data:text/html,<p>hi</p>', false, 'loads'],
+      ['blob:https://erp.example.com/0b7c', false, 'loads'],
+      ['mailto:support@norvak.example', true, 'system'],
+      ['tel:+14105550142', true, 'system'],
+      ['sms:+14105550142', true, 'system'],
+      ['intent://scan/#Intent;scheme=zxing;end', true, 'refused'],
+      ['file:///etc/hosts', true, 'refused'],
+      [blocked, true, 'refused'],
+    ])('%s', async (url, isTopFrame, outcome) => {
+      const { view } = await connected();
+      const { Linking } = require('react-native');
+      const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const canOpenURL = jest.spyOn(Linking, 'canOpenURL');
+      const loadRequest = jest.fn();
+      const decide = createOnShouldStartLoadWithRequest(
+        loadRequest,
+        view.props.originWhitelist,
+        view.props.onShouldStartLoadWithRequest,
+      );
+
+      decide({ nativeEvent: { url, isTopFrame, lockIdentifier: 7 } });
+
+      expect(loadRequest).toHaveBeenCalledWith(outcome === 'loads', url, 7);
+      expect(openURL.mock.calls).toEqual(outcome === 'system' ? [[url]] : []);
+      expect(canOpenURL).not.toHaveBeenCalled();
+      const request = `NavigationRequest(url: ${url}, isForMainFrame: ${isTopFrame})`;
+      expect(logLines().slice(-1)).toEqual([
+        url === blocked
+          ? `blocking navigation to ${request}}`
+          : `allowing navigation to ${request}`,
+      ]);
+    });
+  });
+
+  describe('a content process that dies', () => {
+    test.each([
+      ['Android: a new web view', 'onRenderProcessGone', { didCrash: true }],
+      ['iOS: the same web view reloads', 'onContentProcessDidTerminate', {}],
+    ])('%s', async (name, event, nativeEvent) => {
+      const { app, view } = await connected();
+      await app.act(async () => view.fire(event, { nativeEvent }));
+      if (event === 'onRenderProcessGone') {
+        expect(view.mounted).toBe(false);
+        expect(liveBrowsers(app)).toHaveLength(1);
+        expect(browser(app).props.source).toEqual(view.props.source);
+      } else {
+        expect(view.reload).toHaveBeenCalledTimes(1);
+        expect(liveBrowsers(app)).toEqual([view]);
+      }
+    });
+
+    test('again and again: the page gives up and shows the failure text', async () => {
+      const { app } = await connected();
+      for (let crash = 1; crash <= 3; crash++) {
+        await app.act(async () =>
+          browser(app).fire('onRenderProcessGone', { nativeEvent: { didCrash: true } }),
+        );
+      }
+      expect(app.screen.getByText(FAILED)).toBeTruthy();
+      expect(liveBrowsers(app)).toHaveLength(0);
+      expect(app.webViews).toHaveLength(3);
+    });
+  });
+
+  describe('a page that floods the notices', () => {
+    const noticesSeen = async (app: Launched) => {
+      const seen: string[] = [];
+      while (app.screen.queryByLabelText('Dismiss notice')) {
+        const dismiss = app.screen.getByLabelText('Dismiss notice');
+        seen.push(app.screen.getByText(/^notice|^x/).props.children as string);
+        await app.act(async () => app.fireEvent.press(dismiss));
+      }
+      return seen;
+    };
+
+    test('a burst keeps the shown notice and the five newest', async () => {
+      const { app, view, server } = await connected();
+      await app.act(async () => {
+        for (let i = 1; i <= 2000; i++) {
+          view.fire('onMessage', {
+            nativeEvent: { data: JSON.stringify({ Toaster: `notice ${i}` }), url: server.url },
+          });
+        }
+      });
+      expect(await noticesSeen(app)).toEqual([
+        'notice 1',
+        ...[1996, 1997, 1998, 1999, 2000].map((i) => `notice ${i}`),
+      ]);
+    });
+
+    test('a huge text is cut to 300 characters, and the dismiss button stays', async () => {
+      const { app, view, server } = await connected();
+      const huge = 'x'.repeat(1024 * 1024);
+      await app.act(async () =>
+        view.fire('onMessage', {
+          nativeEvent: { data: JSON.stringify({ Toaster: huge }), url: server.url },
+        }),
+      );
+      const [shown] = await noticesSeen(app);
+      expect(shown).toBe(`${'x'.repeat(299)}…`);
+    });
   });
 
   test('Toaster messages from the paired server become notices, in order', async () => {

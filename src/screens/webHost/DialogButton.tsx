@@ -20,12 +20,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     borderRadius: 10,
     backgroundColor: colors.accent,
-    // One hard shadow, 1 right and 6 down.
-    shadowColor: colors.buttonShadow,
-    shadowOffset: { width: 1, height: 6 },
-    shadowOpacity: 1,
-    shadowRadius: 0.001,
-    elevation: 6,
+    // One hard shadow, 1 right and 6 down, drawn the same on every platform.
+    boxShadow: [{ offsetX: 1, offsetY: 6, blurRadius: 0.001, color: colors.buttonShadow }],
   },
   label: { ...dialogText.button, color: colors.onAccent },
 });

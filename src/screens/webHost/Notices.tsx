@@ -2,20 +2,16 @@
 import { useCallback, useRef, useState } from 'react';
 import { Snackbar } from 'react-native-paper';
 
+import { noticeText, withNotice, type Notice } from './noticeQueue';
+
 const NOTICE_MS = 4000;
-
-interface Notice {
-  id: number;
-  text: string;
-}
-
 export function useNoticeQueue() {
   const [queue, setQueue] = useState<Notice[]>([]);
   const lastId = useRef(0);
-  const show = useCallback(
-    (text: string) => setQueue((q) => [...q, { id: ++lastId.current, text }]),
-    [],
-  );
+  const show = useCallback((text: string) => {
+    const notice = { id: ++lastId.current, text: noticeText(text) };
+    setQueue((q) => withNotice(q, notice));
+  }, []);
   const next = useCallback(() => setQueue((q) => q.slice(1)), []);
   return { current: queue[0] ?? null, show, next };
 }

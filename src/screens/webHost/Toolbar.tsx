@@ -1,6 +1,16 @@
 // The web host page's toolbar: scan again on the left, about and close on the right.
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { colors, spacing } from '../../theme';
 
@@ -10,41 +20,46 @@ export interface ToolbarProps {
   onClose: () => void;
 }
 
+/** A toolbar button with the platform's press feedback: a ripple on Android, a dimming elsewhere. */
+function ToolbarButton({
+  style,
+  ...props
+}: Omit<PressableProps, 'style'> & { style: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [style, pressed && Platform.OS !== 'android' && styles.pressed]}
+      {...props}
+    />
+  );
+}
+
 export function Toolbar({ onRescan, onAbout, onClose }: ToolbarProps) {
   return (
     <View style={styles.toolbar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Scan again"
-        style={styles.rescan}
-        onPress={onRescan}
-      >
+      <ToolbarButton accessibilityLabel="Scan again" style={styles.rescan} onPress={onRescan}>
         <MaterialCommunityIcons name="qrcode-scan" size={24} color={colors.ink} />
         <Text style={styles.rescanLabel}>{''}</Text>
-      </Pressable>
+      </ToolbarButton>
       <View style={styles.end}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="About"
-          style={styles.pictureButton}
-          onPress={onAbout}
-        >
+        <ToolbarButton accessibilityLabel="About" style={styles.pictureButton} onPress={onAbout}>
           <Image source={require('../../../assets/about.png')} style={styles.aboutIcon} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
+        </ToolbarButton>
+        <ToolbarButton
           accessibilityLabel="Close app"
           style={styles.pictureButton}
           onPress={onClose}
         >
           <Image source={require('../../../assets/logout.png')} />
-        </Pressable>
+        </ToolbarButton>
       </View>
     </View>
   );
 }
 
 const BUTTON_HEIGHT = spacing.toolbarHeight - spacing.toolbarTop;
+const RIPPLE = { color: colors.pressRipple, borderless: true } as const;
 
 const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row', height: spacing.toolbarHeight },
@@ -72,4 +87,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   aboutIcon: { width: 30, height: 30 },
+  pressed: { opacity: 0.4 },
 });

@@ -3,11 +3,12 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { appState } from '../../app/appState';
 import { usePageLifetime } from '../../app/pageLifetime';
 import type { ScreenProps } from '../../app/routes';
 import { useAppState } from '../../app/useAppState';
 import { EmbeddedBrowser } from '../../browser/EmbeddedBrowser';
-import { CHECKING, checkServer } from '../../pairing/reachabilityCheck';
+import { CHECKING, checkServer, NOT_CONNECTED } from '../../pairing/reachabilityCheck';
 import { isHttpUrl } from '../../pairing/webAddress';
 import { getStatus } from '../../platform/http';
 import { setupStore } from '../../platform/storage';
@@ -52,6 +53,11 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
   }, [askToClose]);
 
   const rescan = () => navigation.replace('Scanner');
+  // A browser that cannot be kept alive leaves the page as a failed check would.
+  const browserGaveUp = () => {
+    appState.set({ browserShown: false });
+    setMessage(NOT_CONNECTED);
+  };
   const about = () => setTimeout(() => lifetime.isActive() && setAboutOpen(true), 0);
 
   console.log('newweburl');
@@ -64,7 +70,11 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
       <Toolbar onRescan={rescan} onAbout={about} onClose={askToClose} />
       <View style={{ width, height: height - spacing.toolbarHeight }}>
         {showBrowser ? (
-          <EmbeddedBrowser firstAddress={baseUrl} onNotice={notices.show} />
+          <EmbeddedBrowser
+            firstAddress={baseUrl}
+            onNotice={notices.show}
+            onGaveUp={browserGaveUp}
+          />
         ) : (
           <StatusView message={message} />
         )}
