@@ -13,7 +13,7 @@ import type { Browser, BrowserContextOptions, Frame, Locator, Page } from 'playw
 
 import type { LoopbackServer } from '../test/support/loopbackServer';
 import { storedRecord } from '../test/support/storedRecord';
-import { NOTICES, startDemoServer, type DemoMode, type DemoServer } from '../tools/demoServer';
+import { NOTICES, startDemoServer, type DemoServer } from '../tools/demoServer';
 import { pairingCode } from '../tools/pairingCode';
 import { findChromium, launchChromium } from './chromium';
 import { exportWeb } from './exportWeb';
@@ -85,8 +85,6 @@ interface ScenarioOptions {
   paired?: boolean;
   /** What the camera shows; a picture with no code in it unless told. */
   camera?: (demo: DemoServer) => Uint8Array;
-  /** How the demo server answers from the start. */
-  demoMode?: DemoMode;
 }
 
 /** One scenario's app in a fresh browser context, with servers of its own. */
@@ -131,14 +129,14 @@ function browserSuite(executable: string) {
   }
 
   async function open(options: ScenarioOptions, cleanups: (() => Promise<void>)[]) {
-    const startDemo = async (mode?: DemoMode) => {
-      const server = await startDemoServer({ mode });
+    const startDemo = async () => {
+      const server = await startDemoServer();
       cleanups.push(() => server.close());
       return server;
     };
     const app = await serveStatic(web);
     cleanups.push(() => app.close());
-    const demo = await startDemo(options.demoMode);
+    const demo = await startDemo();
 
     let browser: Browser;
     if (options.camera) {
@@ -490,7 +488,11 @@ function browserSuite(executable: string) {
 
     for (const mode of ['500', 'close'] as const) {
       it(`shows the failure text when the paired server ${mode === '500' ? 'answers 500' : 'drops the connection'}, and stays paired`, () =>
-        inSession({ paired: true, demoMode: mode }, async ({ page, demo }) => {
+        inSession({ paired: true }, async (session) => {
+          const { page, demo } = session;
+          await pairedPage(session);
+          await fetch(`${demo.url}__demo/mode?set=${mode}`);
+          await page.reload();
           await show(page.getByText(TEXTS.failed, { exact: true }));
           assert.equal(await page.locator('iframe').count(), 0);
           await shot(page, `09-paired-server-${mode}`);
