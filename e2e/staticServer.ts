@@ -1,10 +1,10 @@
 // Serves the static web export on 127.0.0.1, as any web server would.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import http from 'node:http';
+import type http from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
-import { listenOnLoopback } from '../test/support/loopbackServer';
+import { startServer, type LoopbackServer } from '../test/support/loopbackServer';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,18 +19,10 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export interface StaticServer {
-  url: string;
-  /** Paths asked for so far. */
-  requests: string[];
-  close(): Promise<void>;
-}
-
-export async function serveStatic(root: string): Promise<StaticServer> {
-  const requests: string[] = [];
-  const server = http.createServer((req, res) => {
+/** The export at `root`; its `requests` are method and path, as asked for. */
+export function serveStatic(root: string): Promise<LoopbackServer> {
+  return startServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
-    requests.push(path);
     void (async () => {
       const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return notFound(res);
@@ -42,7 +34,6 @@ export async function serveStatic(root: string): Promise<StaticServer> {
       createReadStream(served).pipe(res);
     })();
   });
-  return { requests, ...(await listenOnLoopback(server)) };
 }
 
 function notFound(res: http.ServerResponse) {
