@@ -110,15 +110,17 @@ describe('answers from a real server', () => {
     );
   });
 
-  test('one GET with no headers of ours; the stored flag is written before the text', async () => {
+  test('one GET with no headers of ours; the stored flag is written before the text, in one write', async () => {
     let headers: http.IncomingHttpHeaders = {};
     const server = await serve((req, res) => {
       headers = req.headers;
       res.writeHead(200).end();
     });
-    const order: string[] = [];
+    const writes: string[][] = [];
     const persist = backend.persist.bind(backend);
-    backend.persist = (key, value) => (order.push(key), persist(key, value));
+    const persistMany = backend.persistMany.bind(backend);
+    backend.persist = (key, value) => (writes.push([key]), persist(key, value));
+    backend.persistMany = (rows) => (writes.push(rows.map(([key]) => key)), persistMany(rows));
     appState.set({ qrText: pairingCode(server.url) });
 
     await checkServer(recordingPage(), { getStatus, store });
@@ -135,7 +137,7 @@ describe('answers from a real server', () => {
         'user-agent',
       ].sort(),
     );
-    expect(order).toEqual(['licensevalue', 'newurl']);
+    expect(writes).toEqual([['licensevalue', 'newurl']]);
   });
 });
 
