@@ -405,6 +405,7 @@ function generate(rng: Random): Generated {
         `<!DOCTYPE ${ROOT}>`,
         `<!DOCTYPE ${ROOT} [<!ENTITY e "expanded">]>`,
         `<!DOCTYPE ${ROOT} SYSTEM "norvak.dtd">`,
+        `<!DOCTYPE ${ROOT} [<!-- it's ] > --><?pi "?><!ENTITY e "]>">]>`,
       ]),
     );
   }
