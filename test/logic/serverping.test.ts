@@ -147,6 +147,16 @@ describe('before anything is sent', () => {
     ['baseURL missing', '<PrintLetterBarcodeData><v/></PrintLetterBarcodeData>', null],
     ['javascript: address', pairingCode('javascript:alert(1)'), 'javascript:alert(1)'],
     ['file: address', pairingCode('file:///etc/passwd'), 'file:///etc/passwd'],
+    [
+      'address with a password',
+      pairingCode('http://norvak:secret@127.0.0.1:9/'),
+      'http://norvak:secret@127.0.0.1:9/',
+    ],
+    [
+      'address with a user name',
+      pairingCode('http://norvak@127.0.0.1:9/'),
+      'http://norvak@127.0.0.1:9/',
+    ],
   ])('%s: failure, nothing sent', async (_name, qrText, baseUrl) => {
     const send = jest.fn(getStatus);
     appState.set({ qrText: qrText });
