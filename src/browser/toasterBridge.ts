@@ -1,4 +1,5 @@
 // The `Toaster` bridge: web pages call `Toaster.postMessage(text)` to raise a notice.
+import { webOrigin } from '../pairing/webAddress';
 
 /** Envelope that marks a message as the Toaster channel's, apart from anything else a page posts. */
 export const CHANNEL = 'Toaster';
@@ -34,21 +35,8 @@ export function toasterText(data: unknown): string | null {
   return typeof text === 'string' ? text : null;
 }
 
-/** `scheme://host[:port]`, lower-cased and without a default port; null for anything but http(s). */
-export function originOf(url: string): string | null {
-  const match = /^(https?):\/\/([^/?#]*)/i.exec(url);
-  if (!match) return null;
-  const scheme = match[1]!.toLowerCase();
-  const authority = match[2]!.replace(/^.*@/, '').toLowerCase();
-  const defaultPort = scheme === 'https' ? ':443' : ':80';
-  const host = authority.endsWith(defaultPort)
-    ? authority.slice(0, -defaultPort.length)
-    : authority;
-  return `${scheme}://${host}`;
-}
-
 /** Notices come only from pages of the paired server, not from sites it links to. */
 export function fromPairedServer(senderUrl: string, baseUrl: string): boolean {
-  const origin = originOf(senderUrl);
-  return origin !== null && origin === originOf(baseUrl);
+  const origin = webOrigin(senderUrl);
+  return origin !== null && origin === webOrigin(baseUrl);
 }

@@ -1,6 +1,6 @@
 // Launch routing: a device paired before goes straight to the web host page.
 import { appState } from '../app/appState';
-import { readSetupRecord, type StoreOpener } from './setupRecord';
+import { isPaired, readSetupRecord, type StoreOpener } from './setupRecord';
 
 export interface LaunchingPage {
   isActive(): boolean;
@@ -9,12 +9,13 @@ export interface LaunchingPage {
 
 /**
  * Copies the stored QR text into the app-wide state and, when the stored flag
- * is exactly 1, moves on to the web host page. A store that fails to load, or a
- * wrong-type entry, rejects here and the setup page stays.
+ * is exactly 1 and a text is stored with it, moves on to the web host page. A
+ * store that fails to load, or a wrong-type entry, rejects here and the setup
+ * page stays.
  */
 export async function routeAtLaunch(page: LaunchingPage, store: StoreOpener): Promise<void> {
-  const { setupFlag, qrText } = readSetupRecord(await store.obtain());
-  appState.set({ qrText });
+  const record = readSetupRecord(await store.obtain());
+  appState.set({ qrText: record.qrText });
   // An answer that comes after "Start Scanning" removed this page must not route.
-  if (setupFlag === 1 && page.isActive()) page.openWebHost();
+  if (isPaired(record) && page.isActive()) page.openWebHost();
 }

@@ -9,6 +9,8 @@ export const QR_TEXT_KEY = 'newurl';
 export interface StorageBackend {
   loadAll(): Promise<readonly (readonly [key: string, stored: string | null])[]>;
   persist(key: string, stored: string): Promise<void>;
+  /** Several entries in one storage write, in this order, so that a crash does not split them. */
+  persistMany(rows: readonly (readonly [key: string, stored: string])[]): Promise<void>;
 }
 
 type Entry =
@@ -52,8 +54,7 @@ export class KeyValueStore {
 
   /** Visible to every later get at once; the promise tells whether it reached storage. */
   setInt(key: string, value: number): Promise<void> {
-    if (!Number.isSafeInteger(value)) throw new TypeError(`${value} is not an integer`);
-    this.entries.set(key, { type: 'integer', value });
+    this.entries.set(key, integerEntry(value));
     return this.backend.persist(key, JSON.stringify(value));
   }
 
@@ -61,6 +62,28 @@ export class KeyValueStore {
     this.entries.set(key, { type: 'text', value });
     return this.backend.persist(key, JSON.stringify(value));
   }
+
+  /**
+   * Sets several entries (a number is an integer, a string a text), all visible
+   * at once, and persists them in one write, so storage never holds some without the rest.
+   */
+  setMany(values: readonly (readonly [key: string, value: number | string])[]): Promise<void> {
+    const entries = values.map(
+      ([key, value]) =>
+        [key, typeof value === 'number' ? integerEntry(value) : textEntry(value)] as const,
+    );
+    for (const [key, entry] of entries) this.entries.set(key, entry);
+    return this.backend.persistMany(values.map(([key, value]) => [key, JSON.stringify(value)]));
+  }
+}
+
+function integerEntry(value: number): Entry {
+  if (!Number.isSafeInteger(value)) throw new TypeError(`${value} is not an integer`);
+  return { type: 'integer', value };
+}
+
+function textEntry(value: string): Entry {
+  return { type: 'text', value };
 }
 
 export interface StoreOpener {
@@ -103,12 +126,26 @@ export function readSetupRecord(store: KeyValueStore): SetupRecord {
 }
 
 /**
- * Records a completed pairing: the flag first, then the text. Neither write is
- * waited for; a write that never reaches storage only shows on the next launch.
+ * Whether the record says the device is paired. The flag alone is not enough:
+ * without a text to check, the web host page could never get past its check.
+ */
+export function isPaired(record: SetupRecord): boolean {
+  return record.setupFlag === 1 && record.qrText !== '';
+}
+
+/**
+ * Records a completed pairing, the flag first, then the text, in one storage
+ * write: a process killed in between must not leave the flag without its text.
+ * The write is not waited for; one that never reaches storage only shows on
+ * the next launch.
  */
 export function writeSetupRecord(store: KeyValueStore, qrText: string): void {
-  store.setInt(SETUP_FLAG_KEY, 1).catch(ignore);
-  store.setString(QR_TEXT_KEY, qrText).catch(ignore);
+  store
+    .setMany([
+      [SETUP_FLAG_KEY, 1],
+      [QR_TEXT_KEY, qrText],
+    ])
+    .catch(ignore);
 }
 
 function ignore(): void {}

@@ -46,6 +46,7 @@ const QUESTION = 0x3f;
 const HASH = 0x23;
 const DQUOTE = 0x22;
 const SQUOTE = 0x27;
+const LBRACKET = 0x5b;
 
 // A Map, not an object literal: `&constructor;` or `&__proto__;` must not find
 // Object.prototype's members and stay literal like any other unknown name.
@@ -251,22 +252,72 @@ function attributes(text: string, from: number): number {
   }
 }
 
-/** Skips a DOCTYPE, including an internal subset, without interpreting it. */
+// What ends or opens something in a DOCTYPE, in its internal subset, and in a
+// declaration there; found natively, one search from where the last one stopped.
+const IN_DOCTYPE = /["'[>]/g;
+const IN_SUBSET = /[\]<]/g;
+const IN_DECLARATION = /["'>]/g;
+
+/** The position of the next match of `pattern` at or after `from`; fails when there is none. */
+function nextOf(pattern: RegExp, text: string, from: number): number {
+  pattern.lastIndex = from;
+  if (!pattern.test(text)) fail();
+  return pattern.lastIndex - 1;
+}
+
+/**
+ * Skips a DOCTYPE without interpreting it: nothing it declares is expanded and
+ * nothing it names is fetched. A quoted literal may hold anything; in the
+ * internal subset, comments and PIs are skipped whole, so that a quote or a
+ * bracket inside them ends nothing.
+ */
 function doctype(text: string, from: number): number {
   let pos = from + '<!DOCTYPE'.length;
-  let depth = 0;
-  while (pos < text.length) {
-    const ch = text[pos];
-    if (ch === '"' || ch === "'") {
-      pos = skipPast(text, pos + 1, ch);
-      continue;
+  for (;;) {
+    pos = nextOf(IN_DOCTYPE, text, pos);
+    const c = text.charCodeAt(pos);
+    if (c === GT) return pos + 1;
+    if (c === LBRACKET) {
+      pos = skipSpace(text, internalSubset(text, pos + 1));
+      if (text.charCodeAt(pos) !== GT) fail();
+      return pos + 1;
     }
-    pos++;
-    if (ch === '[') depth++;
-    else if (ch === ']') depth--;
-    else if (ch === '>' && depth <= 0) return pos;
+    pos = skipPast(text, pos + 1, text[pos]!);
   }
-  fail();
+}
+
+/** Reads an internal subset from after its `[`; returns the position after its `]`. */
+function internalSubset(text: string, from: number): number {
+  let pos = from;
+  for (;;) {
+    pos = nextOf(IN_SUBSET, text, pos);
+    if (text.charCodeAt(pos) !== LT) return pos + 1;
+    if (text.startsWith('<!--', pos)) pos = skipPast(text, pos + 4, '-->');
+    else if (text.charCodeAt(pos + 1) === QUESTION) pos = processingInstruction(text, pos);
+    else if (text.charCodeAt(pos + 1) === BANG) pos = markupDeclaration(text, pos + 2);
+    else fail();
+  }
+}
+
+/** Skips an element, attribute-list, entity or notation declaration up to its `>`. */
+function markupDeclaration(text: string, from: number): number {
+  let pos = from;
+  for (;;) {
+    pos = nextOf(IN_DECLARATION, text, pos);
+    if (text.charCodeAt(pos) === GT) return pos + 1;
+    pos = skipPast(text, pos + 1, text[pos]!);
+  }
+}
+
+/**
+ * Skips a processing instruction from its `<`. No PI may be named `xml`, in
+ * any case: that name is the XML declaration's, and it only stands first.
+ */
+function processingInstruction(text: string, from: number): number {
+  const start = from + 2;
+  const end = nameEnd(text, start);
+  if (end - start === 3 && text.slice(start, end).toLowerCase() === 'xml') fail();
+  return skipPast(text, end, '?>');
 }
 
 /**
@@ -284,7 +335,8 @@ export function parseXml(text: string, handler: XmlHandler): void {
   const len = text.length;
   let pos = skipWhiteSpace(text, 0);
 
-  // Prolog and epilogue: declaration first, then misc, one DOCTYPE before the root.
+  // Prolog and epilogue: the declaration only at the very start, then misc and
+  // one DOCTYPE before the root.
   if (text.startsWith('<?xml', pos) && isSpaceOrEnd(text, pos + 5, '?')) {
     pos = skipPast(text, pos + 5, '?>');
   }
@@ -298,7 +350,7 @@ export function parseXml(text: string, handler: XmlHandler): void {
     } else if (text.startsWith('<!--', pos)) {
       pos = skipPast(text, pos + 4, '-->');
     } else if (text.startsWith('<?', pos)) {
-      pos = skipPast(text, nameEnd(text, pos + 2), '?>');
+      pos = processingInstruction(text, pos);
     } else if (text.startsWith('<!DOCTYPE', pos)) {
       if (doctypeSeen || rootSeen) fail();
       doctypeSeen = true;
@@ -383,7 +435,7 @@ function rootElement(text: string, from: number, handler: XmlHandler): number {
       continue;
     }
     if (open.length > 0 && c1 === QUESTION) {
-      pos = skipPast(text, nameEnd(text, pos + 2), '?>');
+      pos = processingInstruction(text, pos);
       handler.other();
       continue;
     }

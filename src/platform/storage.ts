@@ -14,6 +14,11 @@ export const asyncStorageBackend: StorageBackend = {
   persist(key, stored) {
     return AsyncStorage.setItem(NAMESPACE + key, stored);
   },
+  // One multiSet is one SQLite transaction on Android and one manifest write on
+  // iOS (where a value over 1 KB lives in a file of its own, written just before).
+  persistMany(rows) {
+    return AsyncStorage.multiSet(rows.map(([key, stored]) => [NAMESPACE + key, stored] as const));
+  },
 };
 
 /** The process's store of the setup record. */

@@ -78,6 +78,15 @@ test('the about dialog shows who we are and the connected base URL', async () =>
   await app.waitFor(() => expect(app.screen.queryByText('Norvak Mobile App')).toBeNull());
 });
 
+test('the about dialog shows no password, and a bidirectional control as a mark', async () => {
+  const app = await openPage('WebHost', {
+    qrText: pairingCode('http://norvak:s3cret@127.0.0.1:9/\u202egpj.x'),
+  });
+  app.fireEvent.press(app.screen.getByLabelText('About'));
+  expect(await app.screen.findByText('http://norvak:***@127.0.0.1:9/[U+202E]gpj.x')).toBeTruthy();
+  expect(app.screen.queryByText(/s3cret|\u202e/)).toBeNull();
+});
+
 test('rescan replaces the page with the scanner and changes nothing else', async () => {
   const { app } = await connectedPage();
   const before = app.appState.get();

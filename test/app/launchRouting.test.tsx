@@ -15,7 +15,9 @@ describe('launch routing', () => {
   >([
     ['fresh install', {}, 'setup', '', []],
     ['paired', { licensevalue: 1, newurl: NOT_XML }, 'web host', NOT_XML, [/invalid XML/]],
-    ['flag 1 without its text', { licensevalue: 1 }, 'web host', '', [/invalid XML/]],
+    // Half a pairing (a process killed between the two writes) is no pairing.
+    ['flag 1 without its text', { licensevalue: 1 }, 'setup', '', []],
+    ['flag 1 with an empty text', { licensevalue: 1, newurl: '' }, 'setup', '', []],
     ['flag 0 with a text', { licensevalue: 0, newurl: CODE }, 'setup', CODE, []],
     ['flag 2 with a text', { licensevalue: 2, newurl: CODE }, 'setup', CODE, []],
     [

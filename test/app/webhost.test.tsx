@@ -50,7 +50,12 @@ describe('status and browser', () => {
     expect(app.appState.get().browserShown).toBe(false);
   });
 
-  test.each(['javascript:alert(document.cookie)', 'file:///data/data/com.norvak.mobile/', ''])(
+  test.each([
+    'javascript:alert(document.cookie)',
+    'file:///data/data/com.norvak.mobile/',
+    '',
+    'http://norvak:secret@127.0.0.1:9/',
+  ])(
     'a code for %p never reaches the browser, even while visible is still true',
     async (address) => {
       const app = await openWebHost(pairingCode(address), { visible: true });

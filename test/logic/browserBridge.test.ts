@@ -74,7 +74,8 @@ describe('Toaster bridge', () => {
     expect(toasterText(data)).toBe(text);
   });
 
-  test.each<[string, string, boolean]>([
+  // Senders as the browser reports them: its URL parser has already read the address.
+  const senders: [string, string, boolean][] = [
     ['http://10.0.0.5:8080/app/page', 'http://10.0.0.5:8080/app/', true],
     ['HTTPS://ERP.example.com/x', 'https://erp.example.com/', true],
     ['https://erp.example.com:443/x', 'https://erp.example.com/', true],
@@ -82,7 +83,34 @@ describe('Toaster bridge', () => {
     ['https://erp.example.com.evil.net/', 'https://erp.example.com/', false],
     ['https://evil.net/', 'https://erp.example.com/', false],
     ['about:blank', 'https://erp.example.com/', false],
-  ])('a message from %s for pairing %s is taken: %s', (sender, baseUrl, taken) => {
-    expect(fromPairedServer(sender, baseUrl)).toBe(taken);
+    ['null', 'https://erp.example.com/', false], // a sandboxed frame's origin on the web
+    // A backslash ends the host: the check and the browser go to host:1, not to other.
+    ['http://host:1/page', 'http://host:1\\@other/', true],
+    ['http://other/page', 'http://host:1\\@other/', false],
+    ['http://xn--bcher-kva.example/app', 'http://bücher.example/', true],
+    ['http://127.0.0.1:8080/app', 'http://127.1:8080/', true],
+    ['http://10.0.0.5:8080/app', 'http://10.0.0.5.:8080/', true],
+    ['http://10.0.0.5:8080/app', 'http://10.0.0.5:08080/', true],
+    // An address with a user name or password is no web address at all.
+    ['http://erp.example.com/', 'http://norvak:secret@erp.example.com/', false],
+    ['http://erp.example.com/', 'http://norvak@erp.example.com/', false],
+    ['http://norvak:secret@erp.example.com/', 'http://erp.example.com/', false],
+  ];
+  // On the phone the global URL is the one Expo's runtime installs.
+  const parsers: [string, typeof URL][] = [
+    ['Node', URL],
+    ['Expo', require('whatwg-url-minimum').URL],
+  ];
+  describe.each(parsers)('with the URL parser of %s', (_name, parser) => {
+    const platformUrl = globalThis.URL;
+    beforeEach(() => void (globalThis.URL = parser));
+    afterEach(() => void (globalThis.URL = platformUrl));
+
+    test.each(senders)(
+      'a message from %s for pairing %s is taken: %s',
+      (sender, baseUrl, taken) => {
+        expect(fromPairedServer(sender, baseUrl)).toBe(taken);
+      },
+    );
   });
 });

@@ -168,6 +168,12 @@ describe('redirects that lead nowhere: one request per hop, then failure', () =>
       'redirect to a non-HTTP address: ftp://127.0.0.1/pub',
     ],
     [
+      'a redirect to an address with a password',
+      (_q, s) => s.writeHead(302, { location: 'http://norvak:pw@127.0.0.1:9/' }).end(),
+      { 'GET /': 1 },
+      'redirect to a non-HTTP address: http://norvak:pw@127.0.0.1:9/',
+    ],
+    [
       'a Location that is no URL',
       (_q, s) => s.writeHead(307, { location: 'http://[bad' }).end(),
       { 'GET /': 1 },

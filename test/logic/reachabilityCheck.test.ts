@@ -76,15 +76,18 @@ describe('answers from a real server', () => {
     );
   });
 
-  test('one GET with no headers of ours; the stored flag is written before the text', async () => {
+  test('one GET with no headers of ours; the stored flag is written before the text, in one write', async () => {
     const seen: http.IncomingHttpHeaders[] = [];
     const server = await serve((req, res) => {
       seen.push(req.headers);
       res.writeHead(200).end();
     });
-    const order: string[] = [];
-    const persist = harness.backend.persist.bind(harness.backend);
-    harness.backend.persist = (key, value) => (order.push(key), persist(key, value));
+    const writes: string[][] = [];
+    const { backend } = harness;
+    const persist = backend.persist.bind(backend);
+    const persistMany = backend.persistMany.bind(backend);
+    backend.persist = (key, value) => (writes.push([key]), persist(key, value));
+    backend.persistMany = (rows) => (writes.push(rows.map(([key]) => key)), persistMany(rows));
 
     await harness.start(pairingCode(server.url)).done;
     // The platform client's own request, for comparison: the check adds nothing to it.
@@ -92,7 +95,7 @@ describe('answers from a real server', () => {
 
     expect(server.requests).toEqual(['GET /', 'GET /']);
     expect(seen[0]).toEqual(seen[1]);
-    expect(order).toEqual(['licensevalue', 'newurl']);
+    expect(writes).toEqual([['licensevalue', 'newurl']]);
   });
 });
 
@@ -102,6 +105,16 @@ describe('before anything is sent', () => {
     ['baseURL missing', '<PrintLetterBarcodeData><v/></PrintLetterBarcodeData>', null],
     ['javascript: address', pairingCode('javascript:alert(1)'), 'javascript:alert(1)'],
     ['file: address', pairingCode('file:///etc/passwd'), 'file:///etc/passwd'],
+    [
+      'address with a password',
+      pairingCode('http://norvak:secret@127.0.0.1:9/'),
+      'http://norvak:secret@127.0.0.1:9/',
+    ],
+    [
+      'address with a user name',
+      pairingCode('http://norvak@127.0.0.1:9/'),
+      'http://norvak@127.0.0.1:9/',
+    ],
   ])('%s: failure, nothing sent', async (_name, qrText, baseUrl) => {
     const send = jest.fn(getStatus);
     const { page: p, done } = harness.start(qrText, { getStatus: send });

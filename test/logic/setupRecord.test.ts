@@ -53,22 +53,42 @@ describe('obtaining the store', () => {
 });
 
 describe('writing the setup record', () => {
-  test('flag then text, visible at once and persisted in the background', async () => {
+  test('flag then text in one storage write, visible at once', async () => {
     const backend = new MemoryBackend();
-    const order: string[] = [];
+    const writes: unknown[] = [];
     const persist = backend.persist.bind(backend);
-    backend.persist = (key, stored) => {
-      order.push(key);
-      return persist(key, stored);
-    };
+    const persistMany = backend.persistMany.bind(backend);
+    backend.persist = (key, stored) => (writes.push([key, stored]), persist(key, stored));
+    backend.persistMany = (rows) => (writes.push(rows), persistMany(rows));
     const store = await createStoreOpener(backend).obtain();
     const qrText = '  <PrintLetterBarcodeData>\n</PrintLetterBarcodeData> ';
     writeSetupRecord(store, qrText);
     expect(readSetupRecord(store)).toEqual({ setupFlag: 1, qrText });
     await flushPersistence();
-    expect(order).toEqual(['licensevalue', 'newurl']);
+    expect(writes).toEqual([
+      [
+        ['licensevalue', '1'],
+        ['newurl', JSON.stringify(qrText)],
+      ],
+    ]);
     const nextProcess = await createStoreOpener(backend).obtain();
     expect(readSetupRecord(nextProcess)).toEqual({ setupFlag: 1, qrText });
+  });
+
+  test('a process killed after its first storage write leaves the whole record', async () => {
+    const backend = new MemoryBackend();
+    // Whatever comes after the first write never reaches storage.
+    let written = 0;
+    const once =
+      <A extends unknown[]>(write: (...args: A) => Promise<void>) =>
+      (...args: A) =>
+        written++ === 0 ? write(...args) : new Promise<void>(() => {});
+    backend.persist = once(backend.persist.bind(backend));
+    backend.persistMany = once(backend.persistMany.bind(backend));
+    writeSetupRecord(await createStoreOpener(backend).obtain(), '<code/>');
+    await flushPersistence();
+    const nextProcess = await createStoreOpener(backend).obtain();
+    expect(readSetupRecord(nextProcess)).toEqual({ setupFlag: 1, qrText: '<code/>' });
   });
 
   test('a write that cannot persist goes unnoticed; the next process sees what was stored', async () => {

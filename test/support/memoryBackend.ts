@@ -24,4 +24,9 @@ export class MemoryBackend implements StorageBackend {
     if (this.failPersist) throw new Error('disk full');
     this.persisted.set(key, stored);
   }
+
+  async persistMany(rows: readonly (readonly [string, string])[]) {
+    if (this.failPersist) throw new Error('disk full');
+    for (const [key, stored] of rows) this.persisted.set(key, stored);
+  }
 }

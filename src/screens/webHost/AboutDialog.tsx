@@ -6,6 +6,7 @@ import appConfig from '../../../app.json';
 import { useAppState } from '../../app/useAppState';
 import { dialogText, spacing } from '../../theme';
 import { COMPANY } from './companyInfo';
+import { shownAddress } from './shownAddress';
 
 export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   const { baseUrl } = useAppState();
@@ -30,7 +31,7 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
             <Text style={styles.address}>{COMPANY.hours}</Text>
             <Text style={styles.address}>{COMPANY.email}</Text>
             <Text style={[styles.muted, styles.section]}>Connected to:</Text>
-            <Text style={styles.muted}>{baseUrl ?? ''}</Text>
+            <Text style={styles.muted}>{shownAddress(baseUrl)}</Text>
             {COMPANY.rights.map((line, i) => (
               <Text key={line} style={[styles.muted, i === 0 && styles.section]}>
                 {line}

@@ -37,9 +37,46 @@ describe('base URL from a pairing code', () => {
     ['unknown entity name stays literal', wrap('<baseURL>&nbsp;x</baseURL>'), '&nbsp;x'],
     ['&#; stays literal', wrap('<baseURL>&#;</baseURL>'), '&#;'],
     [
+      '& whose ; is only in a later element stays literal',
+      wrap('<baseURL>http://h/#a&#frag</baseURL><n>x;y</n>'),
+      'http://h/#a&#frag',
+    ],
+    ['& whose ; is only in a later comment', wrap('<baseURL>a&#1<!--;--></baseURL>'), 'a&#1'],
+    ['& whose ; is only in a later CDATA', wrap('<baseURL>a&amp<![CDATA[;]]></baseURL>'), 'a&amp'],
+    [
       'DOCTYPE entities are never expanded or fetched',
       `<!DOCTYPE ${ROOT} [<!ENTITY xxe SYSTEM "file:///etc/passwd">]>${wrap('<baseURL>&xxe;</baseURL>')}`,
       '&xxe;',
+    ],
+    [
+      'a quote in a comment of the DOCTYPE subset',
+      `<!DOCTYPE ${ROOT} [<!-- it's -->]>${pairingCode(URL_)}`,
+      URL_,
+    ],
+    [
+      'quotes, brackets and > in comments and PIs of the DOCTYPE subset',
+      `<!DOCTYPE ${ROOT} [<!-- ] > --><?note "?><!ENTITY e "]>"><?x ']' [?>]>${pairingCode(URL_)}`,
+      URL_,
+    ],
+    [
+      'DOCTYPE entities beside comments are not expanded either',
+      `<!DOCTYPE ${ROOT} [\n<!-- local -->\n<!ENTITY xxe SYSTEM "http://127.0.0.1:9/x">\n]>${wrap('<baseURL>&xxe;</baseURL>')}`,
+      '&xxe;',
+    ],
+    [
+      'a quoted > and ] in the external identifier',
+      `<!DOCTYPE ${ROOT} SYSTEM "a]>b" >${pairingCode(URL_)}`,
+      URL_,
+    ],
+    [
+      'declaration after white space and a byte-order mark',
+      `\uFEFF\n<?xml version="1.0"?>${pairingCode(URL_)}`,
+      URL_,
+    ],
+    [
+      'a PI whose name only begins with xml',
+      `<?xml version="1.0"?><?xml-stylesheet href="a.css"?>${wrap(`<?xmlns x?><baseURL>${URL_}</baseURL>`)}`,
+      URL_,
     ],
     ['blanks around the URL survive', wrap(`<baseURL>  ${URL_}  </baseURL>`), `  ${URL_}  `],
     ['line feed before the end tag', wrap(`<baseURL>${URL_}\n</baseURL>`), `${URL_}\\\\n`],
@@ -89,6 +126,22 @@ describe('failures', () => {
     ['unclosed comment', wrap('<!-- <baseURL>x</baseURL>')],
     ['unclosed CDATA', wrap('<baseURL><![CDATA[x</baseURL>')],
     ['unquoted attribute', `<${ROOT} a=1><baseURL>x</baseURL></${ROOT}>`],
+    ['malformed reference whose ; is in the same text', wrap('<baseURL>&#frag x;y</baseURL>')],
+    ['unclosed comment in the DOCTYPE subset', `<!DOCTYPE ${ROOT} [<!-- ]>${pairingCode(URL_)}`],
+    ['unclosed PI in the DOCTYPE subset', `<!DOCTYPE ${ROOT} [<?p ]>${pairingCode(URL_)}`],
+    ['text after the DOCTYPE subset', `<!DOCTYPE ${ROOT} [] x>${pairingCode(URL_)}`],
+    [
+      'XML declaration after the DOCTYPE',
+      `<!DOCTYPE ${ROOT}><?xml version="1.0"?>${pairingCode(URL_)}`,
+    ],
+    ['XML declaration after a comment', `<!-- c --><?xml version="1.0"?>${pairingCode(URL_)}`],
+    ['XML declaration after a PI', `<?app x?><?xml version="1.0"?>${pairingCode(URL_)}`],
+    ['two XML declarations', `<?xml version="1.0"?><?xml version="1.0"?>${pairingCode(URL_)}`],
+    ['XML declaration inside the root', wrap(`<?xml version="1.0"?><baseURL>${URL_}</baseURL>`)],
+    ['XML declaration after the root', `${pairingCode(URL_)}<?xml version="1.0"?>`],
+    ['a PI named xml in another case', wrap(`<baseURL>${URL_}</baseURL><?XmL x?>`)],
+    ['an upper-case declaration at the start', `<?XML version="1.0"?>${pairingCode(URL_)}`],
+    ['a PI named xml in the DOCTYPE subset', `<!DOCTYPE ${ROOT} [<?xml x?>]>${pairingCode(URL_)}`],
   ];
   test.each(invalidXml)('%s: "parse error - invalid XML"', (_name, qrText) => {
     expect(() => decodeQrPayload(qrText)).toThrow(new Error(INVALID_XML));

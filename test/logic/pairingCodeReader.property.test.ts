@@ -405,6 +405,7 @@ function generate(rng: Random): Generated {
         `<!DOCTYPE ${ROOT}>`,
         `<!DOCTYPE ${ROOT} [<!ENTITY e "expanded">]>`,
         `<!DOCTYPE ${ROOT} SYSTEM "norvak.dtd">`,
+        `<!DOCTYPE ${ROOT} [<!-- it's ] > --><?pi "?><!ENTITY e "]>">]>`,
       ]),
     );
   }
@@ -755,6 +756,17 @@ describe('very large codes give a result or fail cleanly, without overflowing th
       `u${'> '.repeat(MB / 2 - 1)}>`,
     ],
     ['a 1 MB comment', () => wrap(`<!--${'c'.repeat(MB)}--><baseURL>u</baseURL>`), 'u'],
+    [
+      'a 1 MB DOCTYPE subset',
+      () =>
+        `<!DOCTYPE ${ROOT} [${'<!-- \' --><!ENTITY e "]>">'.repeat(MB / 32)}]>${pairingCode('u')}`,
+      'u',
+    ],
+    [
+      '1 MB of comment openings in a DOCTYPE subset',
+      () => `<!DOCTYPE ${ROOT} [${'<!--'.repeat(MB / 4)}]>${pairingCode('u')}`,
+      'invalid XML',
+    ],
     [
       'a 1 MB attribute value',
       () => `<${ROOT} a="${'&amp;'.repeat(MB / 5)}"><baseURL>u</baseURL></${ROOT}>`,
