@@ -503,4 +503,94 @@ function browserSuite(executable: string) {
         }));
     }
   });
+
+  describe('a page that misbehaves', () => {
+    /** Each notice's text, dismissing it, until no notice is left. */
+    async function dismissAll(page: Page): Promise<string[]> {
+      const seen: string[] = [];
+      const dismiss = page.getByRole('button', { name: 'Dismiss notice' });
+      while (await dismiss.count()) {
+        const content = await page.locator('[aria-live="polite"]').first().textContent();
+        seen.push((content ?? '').replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, ''));
+        await dismiss.click();
+        await page.waitForTimeout(300);
+      }
+      return seen;
+    }
+
+    it('floods the notices: the first and the five newest show, and the app stays responsive', () =>
+      inSession({ paired: true }, async (session) => {
+        const { page } = session;
+        const frame = await pairedPage(session);
+        await frame.evaluate(() => {
+          for (let i = 1; i <= 50_000; i++) window.parent.postMessage({ Toaster: `n${i}` }, '*');
+        });
+        await show(page.getByText('n1', { exact: true }));
+        // The toolbar still answers while the flood is handled.
+        await page.getByRole('button', { name: 'About' }).click();
+        await show(page.getByText('Norvak Mobile App'));
+        await page.mouse.click(5, 5);
+        await page.getByText('Norvak Mobile App').waitFor({ state: 'hidden', timeout: WAIT });
+        assert.deepEqual(await dismissAll(page), [
+          'n1',
+          'n49996',
+          'n49997',
+          'n49998',
+          'n49999',
+          'n50000',
+        ]);
+      }));
+
+    it('sends a megabyte of text: the notice is cut and its dismiss button stays on screen', () =>
+      inSession({ paired: true }, async (session) => {
+        const { page } = session;
+        const frame = await pairedPage(session);
+        await frame.evaluate(() =>
+          window.parent.postMessage({ Toaster: 'x'.repeat(1 << 20) }, '*'),
+        );
+        const dismiss = page.getByRole('button', { name: 'Dismiss notice' });
+        await show(dismiss);
+        const box = await dismiss.boundingBox();
+        assert.ok(
+          box &&
+            box.x >= 0 &&
+            box.y >= 0 &&
+            box.x + box.width <= PHONE.width &&
+            box.y + box.height <= PHONE.height,
+          `dismiss button on screen (${JSON.stringify(box)})`,
+        );
+        await shot(page, '13-long-notice');
+        assert.deepEqual(await dismissAll(page), [`${'x'.repeat(299)}…`]);
+      }));
+  });
+
+  describe('the look', () => {
+    it('draws the dialogs in the blue scheme with a hard shadow, and the bold face once', () =>
+      inSession({ paired: true }, async (session) => {
+        const { page } = session;
+        await pairedPage(session);
+        // The page font is the bold face itself, declared bold: no synthetic bold on top.
+        const faces = await page.evaluate(() =>
+          [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.weight}`),
+        );
+        assert.ok(faces.includes('Roboto_700Bold 700'), `font faces: ${faces.join(', ')}`);
+
+        await page.getByRole('button', { name: 'Close app' }).click();
+        const title = page.getByText('Are you sure?');
+        await show(title);
+        const surface = await title.evaluate((element) => {
+          for (let node: Element | null = element; node; node = node.parentElement) {
+            const color = getComputedStyle(node).backgroundColor;
+            if (color !== 'rgba(0, 0, 0, 0)') return color;
+          }
+          return null;
+        });
+        // White under 11 % of the primary blue, not Material's lavender.
+        assert.equal(surface, 'rgb(231, 243, 254)');
+        const shadow = await page
+          .getByRole('button', { name: 'Yes', exact: true })
+          .evaluate((button) => getComputedStyle(button.firstElementChild!).boxShadow);
+        assert.match(shadow, /^rgb\(105, 105, 105\) 1px 6px 0\.001px/);
+      }));
+  });
 }

@@ -1,6 +1,9 @@
 // Bottom notices raised by web pages, shown one at a time in the order they came.
 import { useCallback, useRef, useState } from 'react';
-import { Snackbar } from 'react-native-paper';
+import { Platform, StyleSheet, type TextStyle } from 'react-native';
+import { Snackbar, Text } from 'react-native-paper';
+
+import { paperTheme } from '../../theme';
 
 import { noticeText, withNotice, type Notice } from './noticeQueue';
 
@@ -28,7 +31,17 @@ export function NoticeBar({ notice, onDone }: { notice: Notice | null; onDone: (
       onIconPress={onDone}
       iconAccessibilityLabel="Dismiss notice"
     >
-      {notice.text}
+      <Text variant="bodyMedium" style={styles.text}>
+        {notice.text}
+      </Text>
     </Snackbar>
   );
 }
+
+const styles = StyleSheet.create({
+  text: {
+    color: paperTheme.colors.inverseOnSurface,
+    // Phones break a word too long for the line; a browser needs telling.
+    ...Platform.select({ web: { wordBreak: 'break-word' } as TextStyle }),
+  },
+});
