@@ -1,13 +1,21 @@
 // `npm run bench`: decoder speed, the check's overhead and the bundle sizes,
 // as tables. Times depend on the machine and its load; no test asserts them.
-// `npm run bench -- --no-bundle` skips the bundles (an export takes a minute).
+// `npm run bench -- --no-bundle` skips the bundles (an export takes a minute),
+// `--no-startup` the start-up race against a blank app in Chromium.
 import { spawnSync } from 'node:child_process';
 
 import { benchCheck } from './check';
 import { benchDecoder } from './decoder';
 import { sunk } from './measure';
+import { benchStartup } from './startup';
 
-const GOALS = { vsFastXml: 0.5, vsJson: 3, checkOverhead: 1.05 };
+const GOALS = {
+  vsFastXml: 0.5,
+  vsJson: 3,
+  checkOverhead: 1.05,
+  startupPlain: 1.5,
+  startupThrottled: 2,
+};
 
 function table(header: string[], rows: string[][]): string {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
@@ -94,6 +102,36 @@ async function main(): Promise<void> {
     ),
   );
   console.log('(medians; ratio: median over adjacent pairs)\n');
+
+  if (process.argv.includes('--no-startup')) {
+    console.log('Start-up: skipped (--no-startup)\n');
+  } else {
+    const startup = await benchStartup();
+    if (startup === null) {
+      console.log('Start-up: skipped, no Chromium on PATH and CHROMIUM_PATH unset\n');
+    } else {
+      console.log(
+        `Start-up: first frame of the browser build beside a blank app of the same SDK (median of ${startup.loads} cold loads each, taking turns, 390×844)`,
+      );
+      const row = (name: string, r: typeof startup.plain, goal: number) => [
+        name,
+        r.appMs.toFixed(0) + ' ms',
+        r.blankMs.toFixed(0) + ' ms',
+        times(r.ratio),
+        `≤${goal}× ${mark(r.ratio <= goal)}`,
+      ];
+      console.log(
+        table(
+          ['network and CPU', 'Norvak', 'blank app', 'ratio', 'goal'],
+          [
+            row('loopback', startup.plain, GOALS.startupPlain),
+            row('4× CPU, 150 ms, 1.6 Mbps', startup.throttled, GOALS.startupThrottled),
+          ],
+        ),
+      );
+      console.log('(first contentful paint: the first frame that is not blank)\n');
+    }
+  }
 
   if (skipBundle) {
     console.log('Bundles: skipped (--no-bundle)');

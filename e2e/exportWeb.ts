@@ -4,13 +4,14 @@ import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
 
-export function exportWeb(outDir: string): Promise<void> {
+/** Exports the app at `projectDir` (this one unless told) for the web into `outDir`. */
+export function exportWeb(outDir: string, projectDir = ROOT): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       join(ROOT, 'node_modules', '.bin', 'expo'),
       ['export', '--platform', 'web', '--output-dir', outDir],
       {
-        cwd: ROOT,
+        cwd: projectDir,
         env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },
