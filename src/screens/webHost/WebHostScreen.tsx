@@ -7,9 +7,11 @@ import { usePageLifetime } from '../../app/pageLifetime';
 import type { ScreenProps } from '../../app/routes';
 import { useAppState } from '../../app/useAppState';
 import { EmbeddedBrowser } from '../../browser/EmbeddedBrowser';
+import { detailText, isFailure, type CheckOutcome } from '../../pairing/checkOutcome';
 import { CHECKING, checkServer } from '../../pairing/reachabilityCheck';
 import { isHttpUrl } from '../../pairing/webAddress';
 import { getStatus } from '../../platform/http';
+import { onReconnectChance } from '../../platform/reconnectChances';
 import { setupStore } from '../../platform/storage';
 import { colors, spacing } from '../../theme';
 import { AboutDialog } from './AboutDialog';
@@ -22,10 +24,36 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
   const { width, height } = useWindowDimensions();
   const lifetime = usePageLifetime();
   const [message, setMessage] = useState(CHECKING);
+  const [outcome, setOutcome] = useState<CheckOutcome | null>(null);
+  // Once a check of this page has failed, the page checks again by itself or on request.
+  const [retryable, setRetryable] = useState(false);
+  const [checking, setChecking] = useState(true);
   // The check starts with the page's state, so its base URL is in place for the first draw.
-  useState(() => {
-    const page = { isActive: () => lifetime.isActive(), setMessage };
-    void checkServer(page, { getStatus, store: setupStore });
+  const [checkAgain] = useState(() => {
+    const page = {
+      isActive: () => lifetime.isActive(),
+      setMessage,
+      setOutcome: (found: CheckOutcome) => {
+        setOutcome(found);
+        setRetryable(isFailure(found));
+      },
+    };
+    // One check of this page at a time; the first starts now.
+    let running = true;
+    const run = () =>
+      void checkServer(page, { getStatus, store: setupStore }).finally(() => {
+        running = false;
+        if (lifetime.isActive()) setChecking(false);
+      });
+    run();
+    return () => {
+      if (running || !lifetime.isActive()) return;
+      running = true;
+      setChecking(true);
+      setMessage(CHECKING);
+      setOutcome(null);
+      run();
+    };
   });
   const { baseUrl, browserShown } = useAppState();
 
@@ -58,6 +86,11 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
   console.log(String(baseUrl));
   // Only http(s) addresses reach the browser, whatever a scanned code carried.
   const showBrowser = browserShown && isHttpUrl(baseUrl);
+  const mayCheckAgain = retryable && !showBrowser;
+  useEffect(
+    () => (mayCheckAgain ? onReconnectChance(checkAgain) : undefined),
+    [mayCheckAgain, checkAgain],
+  );
 
   return (
     <View style={[styles.page, { width, height }]}>
@@ -66,7 +99,12 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
         {showBrowser ? (
           <EmbeddedBrowser firstAddress={baseUrl} onNotice={notices.show} />
         ) : (
-          <StatusView message={message} />
+          <StatusView
+            message={message}
+            detail={detailText(outcome)}
+            onTryAgain={mayCheckAgain ? checkAgain : undefined}
+            checking={checking}
+          />
         )}
       </View>
       <NoticeBar notice={notices.current} onDone={notices.next} />
