@@ -17,7 +17,7 @@ export interface CheckResult {
   ratio: number;
 }
 
-const page: CheckedPage = { isActive: () => true, setMessage: () => {} };
+const page: CheckedPage = { isActive: () => true, setMessage: () => {}, setOutcome: () => {} };
 
 export async function benchCheck(requests = 200, warmUp = 20): Promise<CheckResult> {
   const server = await startServer((_req, res) => res.writeHead(200).end('ok'));

@@ -1,6 +1,7 @@
 // The reachability check: one GET to the base URL in the QR text in use.
 // Status 200 means the server (the "VPN connection") is there and the pairing is recorded.
 import { appState, sharedConverter } from '../app/appState';
+import { outcomeOfFailure, requestFailure, type CheckOutcome } from './checkOutcome';
 import { decodeQrPayload, displayForm, lookupBaseUrl } from './pairingCodeReader';
 import { writeSetupRecord, type StoreOpener } from './setupRecord';
 import { isHttpUrl } from './webAddress';
@@ -15,6 +16,8 @@ export interface CheckedPage {
   isActive(): boolean;
   /** Sets the page's status text and asks for a redraw. */
   setMessage(message: string): void;
+  /** What the check found out, for the line under the status text. */
+  setOutcome(outcome: CheckOutcome): void;
 }
 
 export interface CheckServices {
@@ -29,40 +32,62 @@ export interface CheckServices {
  * update; nobody waits for it, so that reaches the unhandled-rejection report.
  */
 export async function checkServer(page: CheckedPage, services: CheckServices): Promise<void> {
+  // What an earlier check decided does not stand for this one: a newly scanned
+  // server is not shown before it has answered.
+  appState.set({ browserShown: false });
   const { qrText } = appState.get();
-  const payload = decodeQrPayload(qrText, sharedConverter());
-  console.log(displayForm(payload));
-  const baseUrl = lookupBaseUrl(payload);
+  let baseUrl: string | null;
+  try {
+    const payload = decodeQrPayload(qrText, sharedConverter());
+    console.log(displayForm(payload));
+    baseUrl = lookupBaseUrl(payload);
+  } catch (error) {
+    // Said once the page has drawn, as the rejection itself is reported.
+    await undefined;
+    if (page.isActive()) page.setOutcome({ kind: 'notPairingCode' });
+    throw error;
+  }
   appState.set({ baseUrl });
 
+  let answered = false;
   try {
-    if (!isHttpUrl(baseUrl)) {
-      throw new TypeError(`not an http or https address: ${baseUrl === null ? 'none' : baseUrl}`);
-    }
-    const status = await services.getStatus(baseUrl);
+    // An unusable address fails like a request that could not be sent: at the
+    // wait, after the page has drawn.
+    const status = await (isHttpUrl(baseUrl)
+      ? services.getStatus(baseUrl)
+      : Promise.reject(unusableAddress(baseUrl)));
     console.log('response.statusCode');
     console.log(String(status));
     if (status !== 200) {
       console.log('response.statusCode222');
-      statusUpdate(page, false);
+      statusUpdate(page, { kind: 'answered', status });
       return;
     }
+    answered = true;
     const store = await services.store.obtain();
     // Only what this check verified is recorded, and only for a page still shown:
     // a late answer for a replaced page must not pair the device with a newer scan.
     if (page.isActive() && qrText !== null) writeSetupRecord(store, qrText);
     console.log(String(status));
-    statusUpdate(page, true);
+    statusUpdate(page, { kind: 'connected' });
   } catch (error) {
     console.log(failureText(error));
     console.log('response.statusCode222eee');
-    statusUpdate(page, false);
+    statusUpdate(page, answered ? { kind: 'notSaved' } : outcomeOfFailure(error, baseUrl));
   }
 }
 
-function statusUpdate(page: CheckedPage, connected: boolean): void {
+function unusableAddress(baseUrl: string | null): Error {
+  return baseUrl === null
+    ? requestFailure('noAddress', 'not an http or https address: none', TypeError)
+    : requestFailure('notWebAddress', `not an http or https address: ${baseUrl}`, TypeError);
+}
+
+function statusUpdate(page: CheckedPage, outcome: CheckOutcome): void {
   if (!page.isActive()) return;
+  const connected = outcome.kind === 'connected';
   appState.set({ browserShown: connected });
+  page.setOutcome(outcome);
   page.setMessage(connected ? CONNECTED : NOT_CONNECTED);
 }
 

@@ -1,6 +1,8 @@
-// One GET whose answer body is read in full and dropped; only the status counts.
+// One GET whose answer body is read only so far (httpBody.ts); only the status counts.
+import { requestFailure } from '../pairing/checkOutcome';
+import { shownAddress } from '../pairing/shownAddress';
 import { isHttpUrl } from '../pairing/webAddress';
-import { statusOf } from './httpBody';
+import { BODY_LIMITS, statusOf, type BodyLimits } from './httpBody';
 
 export const MAX_REDIRECTS = 5;
 
@@ -9,15 +11,22 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 // We follow redirects ourselves (`redirect: 'manual'`) and stop after five.
 // Node's fetch and the phone's (expo/fetch over OkHttp and NSURLSession) hand
 // the 3xx answer back. The browser build has http.web.ts.
-export async function getStatus(url: string): Promise<number> {
+export async function getStatus(url: string, limits: BodyLimits = BODY_LIMITS): Promise<number> {
   let target = url;
   for (let redirects = 0; ; redirects++) {
-    const response = await fetch(target, { redirect: 'manual' });
+    const request = new AbortController();
+    const response = await fetch(target, { redirect: 'manual', signal: request.signal });
     const location = response.headers.get('location');
-    const status = await statusOf(response);
+    const status = await statusOf(response, request, limits);
     if (!REDIRECTS.has(status) || location === null) return status;
-    if (redirects === MAX_REDIRECTS) throw new Error(`more than ${MAX_REDIRECTS} redirects`);
+    if (redirects === MAX_REDIRECTS) {
+      throw requestFailure('tooManyRedirects', `more than ${MAX_REDIRECTS} redirects`);
+    }
     target = new URL(location, target).href;
-    if (!isHttpUrl(target)) throw new Error(`redirect to a non-HTTP address: ${target}`);
+    if (!isHttpUrl(target)) {
+      // The log line says where, but never with a password.
+      const where = shownAddress(target);
+      throw requestFailure('notWebAddress', `redirect to a non-HTTP address: ${where}`);
+    }
   }
 }

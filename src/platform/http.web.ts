@@ -1,8 +1,28 @@
 // The browser build's GET. A browser only gives scripts an opaque answer for a
 // redirect, so it follows them itself (it stops after 20).
-import { statusOf } from './httpBody';
+import { requestFailure } from '../pairing/checkOutcome';
+import { BODY_LIMITS, statusOf, type BodyLimits } from './httpBody';
 
-export async function getStatus(url: string): Promise<number> {
+export async function getStatus(url: string, limits: BodyLimits = BODY_LIMITS): Promise<number> {
+  // The frame's sandbox allows scripts and the page's own origin; for a page of
+  // the app's origin together that is no sandbox at all.
+  refuseOwnOrigin(url);
+  const request = new AbortController();
   // The browser's HTTP cache could answer for a server that is gone.
-  return statusOf(await fetch(url, { cache: 'no-store' }));
+  const response = await fetch(url, { cache: 'no-store', signal: request.signal });
+  if (response.redirected) {
+    try {
+      refuseOwnOrigin(response.url);
+    } catch (error) {
+      request.abort();
+      throw error;
+    }
+  }
+  return statusOf(response, request, limits);
+}
+
+function refuseOwnOrigin(url: string): void {
+  if (new URL(url, window.location.href).origin === window.location.origin) {
+    throw requestFailure('appItself', `the app's own origin: ${url}`);
+  }
 }

@@ -1,5 +1,61 @@
-/** The answer's status, once its body has been read and dropped. */
-export async function statusOf(response: Response): Promise<number> {
-  await response.arrayBuffer();
+// The check needs only the status, which the headers carry. The body is read
+// (a server may want it taken) but only so far: a server that streams without
+// end, or trickles, must neither grow the app nor keep the page waiting.
+//
+// One code path for Node's fetch (tests), the browser's and expo/fetch (phones).
+// expo/fetch's FetchResponse (expo/src/winter/fetch/FetchResponse.ts) gives
+// `body` as a ReadableStream whose getReader().read() pulls the native chunks
+// and whose cancel() stops the native streaming; on iOS the download itself goes
+// on until the request is cancelled. An AbortSignal passed to expo/fetch errors
+// the body stream and cancels the native request (OkHttp call, URLSession task),
+// so we do both: cancel the reader, then abort the request.
+
+/** At most this much of an answer's body is read. */
+export const BODY_BYTES_LIMIT = 1024 * 1024;
+/** For at most this long after the headers. */
+export const BODY_TIME_LIMIT_MS = 10_000;
+
+export interface BodyLimits {
+  bytes: number;
+  timeMs: number;
+}
+
+export const BODY_LIMITS: BodyLimits = { bytes: BODY_BYTES_LIMIT, timeMs: BODY_TIME_LIMIT_MS };
+
+/**
+ * The answer's status, once its body has ended or a limit was reached. A body
+ * that fails before either is a failed request, as before.
+ */
+export async function statusOf(
+  response: Response,
+  request: AbortController,
+  limits: BodyLimits = BODY_LIMITS,
+): Promise<number> {
+  const body = response.body;
+  if (body === null) return response.status;
+  const reader = body.getReader();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeUp = new Promise<'time up'>((resolve) => {
+    timer = setTimeout(() => resolve('time up'), limits.timeMs);
+  });
+  let pending: Promise<ReadableStreamReadResult<Uint8Array>> | null = null;
+  try {
+    let received = 0;
+    while (received < limits.bytes) {
+      pending = reader.read();
+      const next = await Promise.race([pending, timeUp]);
+      if (next === 'time up') break;
+      pending = null;
+      if (next.done) return response.status;
+      received += next.value.byteLength;
+    }
+  } finally {
+    clearTimeout(timer);
+  }
+  // Enough has been seen: let the rest go. Nothing here is awaited, so a client
+  // that is slow to tear down cannot hold the check.
+  pending?.catch(() => {});
+  reader.cancel().catch(() => {});
+  request.abort();
   return response.status;
 }

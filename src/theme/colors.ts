@@ -4,6 +4,8 @@ export const colors = {
   text: '#212121',
   ink: '#000000',
   muted: '#9E9E9E',
+  /** The status view's line on why: grey, yet readable on white (4.6:1). */
+  detail: '#757575',
   /** The buttons' fill: Material red 500. */
   accent: '#F44336',
   onAccent: '#FFFFFF',

@@ -1,4 +1,4 @@
 export { colors } from './colors';
 export { paperTheme } from './paperTheme';
 export { spacing, TEXT_COLUMN } from './spacing';
-export { dialogText, pageText, ROBOTO_BOLD } from './typography';
+export { detailText, dialogText, pageText, ROBOTO_BOLD } from './typography';

@@ -9,6 +9,8 @@ export const spacing = {
   toolbarTop: 40,
   toolbarEnd: 10,
   statusPictureGap: 15,
+  statusDetailGap: 6,
+  statusButtonGap: 20,
   /** About dialog. */
   dialogPadding: 24,
   aboutBlockGap: 20,

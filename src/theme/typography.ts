@@ -14,6 +14,13 @@ export const pageText: TextStyle = {
   fontFamily: Platform.OS === 'android' ? 'Roboto' : ROBOTO_BOLD,
 };
 
+/** The status view's smaller grey line under its status text. */
+export const detailText: TextStyle = {
+  fontWeight: '400',
+  fontSize: 12,
+  color: colors.detail,
+};
+
 export const dialogText = {
   title: { fontSize: 15, fontWeight: '700', color: colors.ink },
   plain15: { fontSize: 15, fontWeight: '400', color: colors.ink },

@@ -1,19 +1,19 @@
 import { Platform } from 'react-native';
 
 import { pairingCode } from '../../tools/pairingCode';
-import { loopbackServers, openPage, type Launched } from '../support/launch';
+import { loopbackServers, openConnectedWebHost, openPage, type Launched } from '../support/launch';
 import type { LoopbackServer } from '../support/loopbackServer';
 
 const { serve: startServer } = loopbackServers();
 let server: LoopbackServer;
 beforeEach(async () => {
-  server = await startServer(() => {}); // the check stays open: the page stays as it is
+  server = await startServer((_q, res) => res.writeHead(200).end());
 });
 
 const android = Platform.OS === 'android';
 
 async function connectedPage() {
-  const app = await openPage('WebHost', { qrText: pairingCode(server.url), browserShown: true });
+  const app = await openConnectedWebHost(pairingCode(server.url));
   // Android's close request is watched; iOS keeps its own, which does nothing.
   const exitApp = jest.fn();
   if (android) app.BackHandler.exitApp = exitApp;

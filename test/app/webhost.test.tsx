@@ -1,7 +1,12 @@
 import { pairingCode } from '../../tools/pairingCode';
 import { logLines } from '../support/appTestSetup';
-import { deviceStorage, loopbackServers, openPage, type Launched } from '../support/launch';
-import { refusedUrl } from '../support/loopbackServer';
+import {
+  deviceStorage,
+  loopbackServers,
+  openConnectedWebHost,
+  openPage,
+  type Launched,
+} from '../support/launch';
 import { storedRecord } from '../support/storedRecord';
 
 const CHECKING = 'Checking VPN Connection';
@@ -9,8 +14,6 @@ const FAILED = 'Could not connect to server. Please check VPN/internet connectiv
 
 const { serve, held } = loopbackServers();
 const answering = (status: number) => serve((_q, res) => res.writeHead(status).end());
-/** A server that keeps every request waiting until the test ends. */
-const silent = () => serve(() => {});
 
 const openWebHost = (qrText: string, earlier: { visible?: boolean } = {}) =>
   openPage('WebHost', { qrText, browserShown: earlier.visible ?? false });
@@ -39,16 +42,28 @@ describe('status and browser', () => {
     expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code }));
   });
 
-  test('a page opened after an earlier success shows the browser at once, and drops it when its check fails', async () => {
-    const down = await refusedUrl();
-    const app = await openWebHost(pairingCode(down), { visible: true });
-    await app.screen.findByText(FAILED);
-    // The first draw made a browser for the new address; the failure removed it.
-    expect(app.webViews).toHaveLength(1);
-    expect(browser(app).props.source).toEqual({ uri: down });
-    expect(liveBrowsers(app)).toHaveLength(0);
-    expect(app.appState.get().browserShown).toBe(false);
-  });
+  test.each([
+    ['answers 200', 200, true],
+    ['answers 503', 503, false],
+  ])(
+    'a page opened after an earlier success shows its status view until its own check answers: the server %s',
+    async (_name, status, connected) => {
+      const server = await held(status);
+      const app = await openWebHost(pairingCode(server.url), { visible: true });
+      expect(app.screen.getByText(CHECKING)).toBeTruthy();
+      expect(app.webViews).toHaveLength(0);
+      expect(app.appState.get().browserShown).toBe(false);
+
+      await app.act(async () => server.answer());
+      if (connected) {
+        await app.waitFor(() => expect(liveBrowsers(app)).toHaveLength(1));
+        expect(browser(app).props.source).toEqual({ uri: server.url });
+      } else {
+        await app.screen.findByText(FAILED);
+        expect(app.webViews).toHaveLength(0);
+      }
+    },
+  );
 
   test.each([
     'javascript:alert(document.cookie)',
@@ -81,9 +96,8 @@ describe('status and browser', () => {
 
   test('a redraw keeps the same browser and its page', async () => {
     const server = await answering(200);
-    const app = await openWebHost(pairingCode(server.url), { visible: true });
+    const app = await openConnectedWebHost(pairingCode(server.url));
     const first = browser(app);
-    await app.waitFor(() => expect(deviceStorage.entries()).not.toEqual({}));
     await app.act(async () => {});
     expect(app.webViews).toEqual([first]);
     expect(first.mounted).toBe(true);
@@ -94,8 +108,8 @@ describe('status and browser', () => {
 
 describe('the embedded browser', () => {
   async function connected() {
-    const server = await silent();
-    const app = await openWebHost(pairingCode(server.url), { visible: true });
+    const server = await answering(200);
+    const app = await openConnectedWebHost(pairingCode(server.url));
     return { app, server, view: browser(app) };
   }
 

@@ -98,13 +98,25 @@ const tally = (requests: string[]) => {
 };
 
 describe('broken peers: failure, nothing stored, one request', () => {
-  test.each<[string, () => Promise<LoopbackServer>, string]>([
-    ['reset before the headers', () => rawServer((s) => s.resetAndDestroy()), 'ECONNRESET'],
-    ['closed before the headers', () => rawServer((s) => s.destroy()), 'other side closed'],
+  // [case, peer, cause in the log, reason on the page]
+  test.each<[string, () => Promise<LoopbackServer>, string, string]>([
+    [
+      'reset before the headers',
+      () => rawServer((s) => s.resetAndDestroy()),
+      'ECONNRESET',
+      'connection reset',
+    ],
+    [
+      'closed before the headers',
+      () => rawServer((s) => s.destroy()),
+      'other side closed',
+      'connection closed',
+    ],
     [
       'a reply that is not HTTP',
       () => rawServer((s) => s.end('SSH-2.0-OpenSSH_9.2\r\n')),
       'does not match the HTTP/1.1 protocol',
+      'the answer was not HTTP',
     ],
     [
       'a 200 whose chunked body is garbage',
@@ -113,6 +125,7 @@ describe('broken peers: failure, nothing stored, one request', () => {
           s.end('HTTP/1.1 200 OK\r\nTransfer-Encoding: chunked\r\n\r\nnot a chunk size\r\n'),
         ),
       'Invalid character in chunk size',
+      'the answer was not HTTP',
     ],
     [
       '101 Switching Protocols to a request that asked for none',
@@ -121,10 +134,11 @@ describe('broken peers: failure, nothing stored, one request', () => {
           s.end('HTTP/1.1 101 Switching Protocols\r\nUpgrade: x\r\nConnection: upgrade\r\n\r\n'),
         ),
       'bad upgrade',
+      'the answer was not HTTP',
     ],
-  ])('%s', async (_name, start, cause) => {
+  ])('%s', async (_name, start, cause, reason) => {
     const peer = await keep(start());
-    expect(await check(peer.url)).toEqual(failedWith(peer.url, cause));
+    expect(await check(peer.url)).toEqual(failedWith(peer.url, cause, reason));
     expect(tally(peer.requests)).toEqual({ 'GET /': 1 });
   });
 
@@ -141,7 +155,9 @@ describe('broken peers: failure, nothing stored, one request', () => {
 
   test('a self-signed certificate: one connection, no request', async () => {
     const peer = await keep(tlsServer());
-    expect(await check(peer.url)).toEqual(failedWith(peer.url, 'self-signed certificate'));
+    expect(await check(peer.url)).toEqual(
+      failedWith(peer.url, 'self-signed certificate', 'certificate not trusted'),
+    );
     expect(peer.requests).toEqual([]);
     expect(peer.connections()).toBe(1);
   });
@@ -153,42 +169,54 @@ describe('redirects that lead nowhere: one request per hop, then failure', () =>
     (req, res) =>
       res.writeHead(302, { location: next[req.url ?? ''] ?? '/' }).end();
 
-  test.each<[string, http.RequestListener, Record<string, number>, string]>([
-    ['a page that redirects to itself', loop({}), { 'GET /': 6 }, 'more than 5 redirects'],
+  test.each<[string, http.RequestListener, Record<string, number>, string, string]>([
+    [
+      'a page that redirects to itself',
+      loop({}),
+      { 'GET /': 6 },
+      'more than 5 redirects',
+      'too many redirects',
+    ],
     [
       'two pages that redirect to each other',
       loop({ '/': '/a', '/a': '/b', '/b': '/a' }),
       { 'GET /': 1, 'GET /a': 3, 'GET /b': 2 },
       'more than 5 redirects',
+      'too many redirects',
     ],
     [
       'a redirect to an FTP address',
       (_q, s) => s.writeHead(301, { location: 'ftp://127.0.0.1/pub' }).end(),
       { 'GET /': 1 },
       'redirect to a non-HTTP address: ftp://127.0.0.1/pub',
+      'not a web address',
     ],
     [
       'a redirect to an address with a password',
       (_q, s) => s.writeHead(302, { location: 'http://norvak:pw@127.0.0.1:9/' }).end(),
       { 'GET /': 1 },
-      'redirect to a non-HTTP address: http://norvak:pw@127.0.0.1:9/',
+      'redirect to a non-HTTP address: http://norvak:***@127.0.0.1:9/',
+      'not a web address',
     ],
     [
       'a Location that is no URL',
       (_q, s) => s.writeHead(307, { location: 'http://[bad' }).end(),
       { 'GET /': 1 },
       'Invalid URL',
+      'the request failed',
     ],
-  ])('%s', async (_name, handler, requests, cause) => {
+  ])('%s', async (_name, handler, requests, cause, reason) => {
     const peer = await keep(startServer(handler));
-    expect(await check(peer.url)).toEqual(failedWith(peer.url, cause));
+    expect(await check(peer.url)).toEqual(failedWith(peer.url, cause, reason));
     expect(tally(peer.requests)).toEqual(requests);
   });
 
   test('a redirect to a server that is down', async () => {
     const down = await refusedUrl();
     const peer = await keep(startServer((_q, s) => s.writeHead(302, { location: down }).end()));
-    expect(await check(peer.url)).toEqual(failedWith(peer.url, 'ECONNREFUSED'));
+    expect(await check(peer.url)).toEqual(
+      failedWith(peer.url, 'ECONNREFUSED', 'connection refused'),
+    );
     expect(tally(peer.requests)).toEqual({ 'GET /': 1 });
   });
 });

@@ -129,13 +129,17 @@ describe('before anything is sent', () => {
     ['not XML', 'https://example.com/'],
     ['empty QR text', ''],
     ['another root', '<Other><baseURL>http://127.0.0.1/</baseURL></Other>'],
-  ])('%s: rejects without a status update', async (_name, qrText) => {
-    appState.set({ baseUrl: 'http://earlier/', browserShown: true });
-    const { page: p, done } = harness.start(qrText);
-    await expect(done).rejects.toThrow(Error);
-    expect(p.messages).toEqual([]);
-    expect(appState.get()).toMatchObject({ baseUrl: 'http://earlier/', browserShown: true });
-  });
+  ])(
+    '%s: rejects without a status update, and no earlier server stays shown',
+    async (_name, qrText) => {
+      appState.set({ baseUrl: 'http://earlier/', browserShown: true });
+      const { page: p, done } = harness.start(qrText);
+      await expect(done).rejects.toThrow(Error);
+      expect(p.messages).toEqual([]);
+      expect(p.outcomes).toEqual([{ kind: 'notPairingCode' }]);
+      expect(appState.get()).toMatchObject({ baseUrl: 'http://earlier/', browserShown: false });
+    },
+  );
 
   test('name not resolved: the failure path, with the cause in the log', async () => {
     const notResolved = () =>

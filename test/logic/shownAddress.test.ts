@@ -1,4 +1,4 @@
-import { shownAddress } from '../../src/screens/webHost/shownAddress';
+import { shownAddress } from '../../src/pairing/shownAddress';
 
 const parsed = (text: string) => {
   try {

@@ -40,6 +40,7 @@ export function checkHarness(initial: Partial<AppValues> = {}) {
       return {
         logs: harness.logs,
         messages: page.messages,
+        outcomes: page.outcomes,
         visible: appState.get().browserShown,
         stored: harness.stored(),
       };
@@ -61,21 +62,25 @@ export function checkHarness(initial: Partial<AppValues> = {}) {
 
 /** What a check shows, logs and stores for each outcome. */
 export const outcome = {
-  failedWith: (url: string, cause: string) => ({
+  /** `reason`: the short reason the page shows; any when not given. */
+  failedWith: (url: string, cause: string, reason: string = expect.any(String)) => ({
     logs: [display(url), expect.stringContaining(cause), 'response.statusCode222eee'],
     messages: [NOT_CONNECTED],
+    outcomes: [{ kind: 'unreachable', host: new URL(url).host, reason }],
     visible: false,
     stored: {},
   }),
   answered: (url: string, status: number) => ({
     logs: [display(url), 'response.statusCode', String(status), 'response.statusCode222'],
     messages: [NOT_CONNECTED],
+    outcomes: [{ kind: 'answered', status }],
     visible: false,
     stored: {},
   }),
   connected: (url: string) => ({
     logs: [display(url), 'response.statusCode', '200', '200'],
     messages: [CONNECTED],
+    outcomes: [{ kind: 'connected' }],
     visible: true,
     stored: { licensevalue: '1', newurl: JSON.stringify(pairingCode(url)) },
   }),

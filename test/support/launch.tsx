@@ -14,6 +14,10 @@ export type Launched = typeof Rntl &
     AppRoot: (typeof Main)['AppRoot'];
     BackHandler: typeof import('react-native').BackHandler;
     DeviceEventEmitter: typeof import('react-native').DeviceEventEmitter;
+    /** Brings the app back to the foreground, as React Native reports it. */
+    comeToForeground(): Promise<void>;
+    /** Reports the device's network as NetInfo would. */
+    networkIs(state: { isConnected: boolean; type?: string }): Promise<void>;
   };
 
 const cleanups: (() => void)[] = [];
@@ -31,7 +35,8 @@ export function launch(): Launched {
   const doubles = require('./doubles') as typeof Doubles;
   const { appState } = require('../../src/app/appState') as typeof AppState;
   const { NorvakApp, AppRoot } = require('../../src/app/NorvakApp') as typeof Main;
-  const { BackHandler, DeviceEventEmitter } = require('react-native');
+  const { AppState, BackHandler, DeviceEventEmitter } = require('react-native');
+  const NetInfo = require('@react-native-community/netinfo');
   // Loading the app installs expo/fetch (only stubbed here) as the global fetch:
   // Node's own stands in for it, so checks reach real loopback servers.
   globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
@@ -45,10 +50,46 @@ export function launch(): Launched {
     AppRoot,
     BackHandler,
     DeviceEventEmitter,
+    comeToForeground: () =>
+      rntl.act(async () => {
+        for (const listener of subscribed(
+          AppState.addEventListener,
+          (sub: { remove: jest.Mock }) => sub.remove,
+        )) {
+          (listener as (state: string) => void)('active');
+        }
+      }),
+    networkIs: ({ isConnected, type }: { isConnected: boolean; type?: string }) =>
+      rntl.act(async () => {
+        for (const listener of subscribed(
+          NetInfo.addEventListener,
+          (unsubscribe: jest.Mock) => unsubscribe,
+        )) {
+          (listener as (state: object) => void)({
+            isConnected,
+            isInternetReachable: isConnected,
+            type: type ?? (isConnected ? 'wifi' : 'none'),
+          });
+        }
+      }),
   };
   // `screen` is rebound by every render: read it live.
   Object.defineProperty(launched, 'screen', { get: () => rntl.screen });
   return launched;
+}
+
+/**
+ * The listeners handed to a mocked `addEventListener` (React Native's AppState
+ * mock, NetInfo's) that have not been removed: `removal` finds, in what the call
+ * returned, the mock that removes it.
+ */
+function subscribed<R>(add: jest.Mock, removal: (returned: R) => jest.Mock): unknown[] {
+  return add.mock.calls.flatMap((call: unknown[], i: number) => {
+    const listener = call.find((arg) => typeof arg === 'function');
+    const result = add.mock.results[i];
+    const removed = result?.type === 'return' && removal(result.value as R).mock.calls.length > 0;
+    return listener === undefined || removed ? [] : [listener];
+  });
 }
 
 /**
@@ -66,6 +107,13 @@ export async function openPage(
   prepare(app);
   app.render(firstPage === 'whole app' ? <app.NorvakApp /> : <app.AppRoot firstPage={firstPage} />);
   await app.act(async () => {});
+  return app;
+}
+
+/** Opens the web host page for `qrText` and waits for its check to show the browser. */
+export async function openConnectedWebHost(qrText: string): Promise<Launched> {
+  const app = await openPage('WebHost', { qrText });
+  await app.waitFor(() => expect(app.webViews.filter((view) => view.mounted)).toHaveLength(1));
   return app;
 }
 

@@ -18,3 +18,11 @@ jest.mock('expo-camera', () => {
   const { CameraView, useCameraPermissions } = require('./doubles');
   return { CameraView, useCameraPermissions };
 });
+
+// NetInfo's own mock; a test fires network changes through the listeners the app
+// added. Each listener gets its own unsubscribe, so a test can tell which are gone.
+jest.mock('@react-native-community/netinfo', () => {
+  const mock = require('@react-native-community/netinfo/jest/netinfo-mock.js');
+  mock.addEventListener.mockImplementation(() => jest.fn());
+  return mock;
+});

@@ -6,7 +6,7 @@ import appConfig from '../../../app.json';
 import { useAppState } from '../../app/useAppState';
 import { dialogText, spacing } from '../../theme';
 import { COMPANY } from './companyInfo';
-import { shownAddress } from './shownAddress';
+import { shownAddress } from '../../pairing/shownAddress';
 
 export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
   const { baseUrl } = useAppState();

@@ -3,31 +3,25 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { appState } from '../../app/appState';
 import { usePageLifetime } from '../../app/pageLifetime';
 import type { ScreenProps } from '../../app/routes';
 import { useAppState } from '../../app/useAppState';
 import { EmbeddedBrowser } from '../../browser/EmbeddedBrowser';
-import { CHECKING, checkServer, NOT_CONNECTED } from '../../pairing/reachabilityCheck';
+import { detailText } from '../../pairing/checkOutcome';
 import { isHttpUrl } from '../../pairing/webAddress';
-import { getStatus } from '../../platform/http';
-import { setupStore } from '../../platform/storage';
+import { onReconnectChance } from '../../platform/reconnectChances';
 import { colors, spacing } from '../../theme';
 import { AboutDialog } from './AboutDialog';
 import { useExitConfirmation } from './ExitDialog';
 import { NoticeBar, useNoticeQueue } from './Notices';
 import { StatusView } from './StatusView';
 import { Toolbar } from './Toolbar';
+import { usePageCheck } from './usePageCheck';
 
 export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
   const { width, height } = useWindowDimensions();
   const lifetime = usePageLifetime();
-  const [message, setMessage] = useState(CHECKING);
-  // The check starts with the page's state, so its base URL is in place for the first draw.
-  useState(() => {
-    const page = { isActive: () => lifetime.isActive(), setMessage };
-    void checkServer(page, { getStatus, store: setupStore });
-  });
+  const check = usePageCheck(lifetime);
   const { baseUrl, browserShown } = useAppState();
 
   const exit = useExitConfirmation();
@@ -53,17 +47,18 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
   }, [askToClose]);
 
   const rescan = () => navigation.replace('Scanner');
-  // A browser that cannot be kept alive leaves the page as a failed check would.
-  const browserGaveUp = () => {
-    appState.set({ browserShown: false });
-    setMessage(NOT_CONNECTED);
-  };
   const about = () => setTimeout(() => lifetime.isActive() && setAboutOpen(true), 0);
 
   console.log('newweburl');
   console.log(String(baseUrl));
   // Only http(s) addresses reach the browser, whatever a scanned code carried.
   const showBrowser = browserShown && isHttpUrl(baseUrl);
+  const mayCheckAgain = check.retryable && !showBrowser;
+  const { checkAgain } = check;
+  useEffect(
+    () => (mayCheckAgain ? onReconnectChance(checkAgain) : undefined),
+    [mayCheckAgain, checkAgain],
+  );
 
   return (
     <View style={[styles.page, { width, height }]}>
@@ -73,10 +68,16 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
           <EmbeddedBrowser
             firstAddress={baseUrl}
             onNotice={notices.show}
-            onGaveUp={browserGaveUp}
+            // A browser that cannot be kept alive leaves the page as a failed check would.
+            onGaveUp={check.fail}
           />
         ) : (
-          <StatusView message={message} />
+          <StatusView
+            message={check.message}
+            detail={detailText(check.outcome)}
+            onTryAgain={mayCheckAgain ? checkAgain : undefined}
+            checking={check.checking}
+          />
         )}
       </View>
       <NoticeBar notice={notices.current} onDone={notices.next} />

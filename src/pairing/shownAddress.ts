@@ -1,5 +1,5 @@
-// The base URL as the about dialog shows it: as it came, but nothing in it may
-// pass for another host, and no password goes on screen.
+// The base URL as people see it (the about dialog, log lines): as it came, but
+// nothing in it may pass for another host, and no password shows.
 
 // Marks that reorder text: U+202E can make `evil.com/moc.knab` read as another host.
 const BIDI_CONTROLS = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;

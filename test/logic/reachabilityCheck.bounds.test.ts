@@ -1,0 +1,108 @@
+// Answer bodies are read only so far: the status is in the headers. A server
+// that streams without end, or trickles, must neither grow the app nor hold the
+// page on "Checking VPN Connection". Each case counts the bytes the server got
+// out before the check let go, and sees the check close the connection.
+import type http from 'node:http';
+
+import { getStatus } from '../../src/platform/http';
+import { BODY_BYTES_LIMIT, BODY_LIMITS } from '../../src/platform/httpBody';
+import { checkHarness, outcome } from '../support/checkHarness';
+
+const harness = checkHarness();
+const MB = 1024 * 1024;
+
+interface Stream {
+  /** Body bytes the server handed to the connection so far. */
+  sent(): number;
+  /** Settles when the client has closed the connection. */
+  closed: Promise<void>;
+}
+
+/**
+ * A body that does not end on its own: `chunk` again and again, as fast as the
+ * client takes it (`everyMs` 0) or one every `everyMs`. It stops at `cap` bytes,
+ * so a client that reads everything ends too, with the count showing it.
+ */
+function endless(
+  res: http.ServerResponse,
+  { chunk, everyMs, cap }: { chunk: Buffer; everyMs: number; cap: number },
+): Stream {
+  let sent = 0;
+  let stopped = false;
+  let closed!: () => void;
+  const stream = { sent: () => sent, closed: new Promise<void>((resolve) => (closed = resolve)) };
+  res.on('close', () => {
+    stopped = true;
+    closed();
+  });
+  const write = () => res.write(chunk, (error) => void (error ? null : (sent += chunk.length)));
+  const pump = () => {
+    let queued = sent;
+    while (!stopped && queued < cap) {
+      queued += chunk.length;
+      if (!write()) return void res.once('drain', pump);
+    }
+    if (!stopped) res.end();
+  };
+  if (everyMs === 0) {
+    pump();
+  } else {
+    let writes = 0;
+    const timer = setInterval(() => {
+      if (stopped || ++writes * chunk.length > cap) {
+        clearInterval(timer);
+        if (!stopped) res.end();
+        return;
+      }
+      write();
+    }, everyMs);
+    res.on('close', () => clearInterval(timer));
+  }
+  return stream;
+}
+
+/** A server whose first answer (at `/`) has `status` and an endless body; `/next` answers 200. */
+async function streaming(status: number, body: { chunk: Buffer; everyMs: number; cap: number }) {
+  const streams: Stream[] = [];
+  const server = await harness.serve((req, res) => {
+    if (req.url === '/next') return void res.writeHead(200).end('ok');
+    res.writeHead(status, status === 200 ? {} : { location: '/next' });
+    streams.push(endless(res, body));
+  });
+  return { server, streams };
+}
+
+// Loopback socket buffers on both sides can hold a few MB beyond what the client read.
+const SLACK = 16 * MB;
+const CAP = 128 * MB;
+
+test.each<[string, number, { chunk: Buffer; everyMs: number; cap: number }, number, number]>([
+  // [case, first status, body, time bound for the test, bytes the server may get out]
+  [
+    'a 200 that streams without end',
+    200,
+    { chunk: Buffer.alloc(64 * 1024, 'x'), everyMs: 0, cap: CAP },
+    BODY_LIMITS.timeMs,
+    BODY_BYTES_LIMIT + SLACK,
+  ],
+  // The bound is short here: no test waits the real ten seconds.
+  ['a 200 whose body trickles', 200, { chunk: Buffer.from('.'), everyMs: 10, cap: 1000 }, 100, 500],
+  [
+    'a redirect whose body streams without end',
+    302,
+    { chunk: Buffer.alloc(64 * 1024, 'x'), everyMs: 0, cap: CAP },
+    BODY_LIMITS.timeMs,
+    BODY_BYTES_LIMIT + SLACK,
+  ],
+])('%s: "VPN Connected", the body let go', async (_name, status, body, timeMs, most) => {
+  const { server, streams } = await streaming(status, body);
+  const result = await harness.check(server.url, {
+    getStatus: (url) => getStatus(url, { ...BODY_LIMITS, timeMs }),
+  });
+
+  expect(result).toEqual(outcome.connected(server.url));
+  expect(server.requests).toEqual(status === 200 ? ['GET /'] : ['GET /', 'GET /next']);
+  await streams[0]!.closed;
+  expect(streams[0]!.sent()).toBeGreaterThan(0);
+  expect(streams[0]!.sent()).toBeLessThan(most);
+});
