@@ -1,7 +1,7 @@
 // Check overhead: the whole reachability check (decode, log, GET, store)
 // against a bare fetch of the same loopback server, request by request.
 import { appState } from '../src/app/appState';
-import { getStatus } from '../src/platform/http';
+import { getAnswer } from '../src/platform/http';
 import { createStoreOpener } from '../src/pairing/setupRecord';
 import { checkServer, type CheckedPage } from '../src/pairing/reachabilityCheck';
 import { startServer } from '../test/support/loopbackServer';
@@ -27,7 +27,7 @@ export async function benchCheck(requests = 200, warmUp = 20): Promise<CheckResu
   try {
     appState.set({ qrText: pairingCode(server.url) });
     const check = async () => {
-      await checkServer(page, { getStatus, store });
+      await checkServer(page, { getAnswer, store });
       if (!appState.get().browserShown)
         throw new Error('the check failed: the bench measures nothing');
     };

@@ -10,9 +10,11 @@ export interface AppValues {
   readonly baseUrl: string | null;
   /** true: the web host page shows the browser; false: its status view. */
   readonly browserShown: boolean;
+  /** Where the latest successful check's redirects ended: the web application's own address. */
+  readonly settledUrl: string | null;
 }
 
-let values: AppValues = { qrText: null, baseUrl: null, browserShown: false };
+let values: AppValues = { qrText: null, baseUrl: null, browserShown: false, settledUrl: null };
 const listeners = new Set<() => void>();
 
 export const appState = {
@@ -20,13 +22,8 @@ export const appState = {
 
   set(change: Partial<AppValues>): void {
     const next = { ...values, ...change };
-    if (
-      next.qrText === values.qrText &&
-      next.baseUrl === values.baseUrl &&
-      next.browserShown === values.browserShown
-    ) {
-      return;
-    }
+    const keys = Object.keys(next) as (keyof AppValues)[];
+    if (keys.every((key) => next[key] === values[key])) return;
     values = next;
     for (const listener of [...listeners]) listener();
   },

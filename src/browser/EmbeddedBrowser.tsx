@@ -11,13 +11,21 @@ import type { EmbeddedBrowserProps } from './types';
 export const MAX_CRASHES = 3;
 export const CRASH_WINDOW_MS = 60_000;
 
-export function EmbeddedBrowser({ firstAddress, onNotice, onGaveUp }: EmbeddedBrowserProps) {
+export function EmbeddedBrowser({
+  firstAddress,
+  settledAddress,
+  onNotice,
+  onGaveUp,
+}: EmbeddedBrowserProps) {
   const [source] = useState(() => ({ uri: firstAddress }));
   // The typings' default type argument (undefined) makes every prop `never`.
   const browser = useRef<WebView<object>>(null);
   // A new key gives a new native web view.
   const [generation, setGeneration] = useState(0);
   const crashes = useRef<number[]>([]);
+  // The web application may settle on another origin than the base URL's (a
+  // redirect to https, to the full host name, to a sign-in host): its first page counts.
+  const firstLoaded = useRef<string | null>(null);
 
   const recover = (how: 'remount' | 'reload') => {
     const now = Date.now();
@@ -60,13 +68,17 @@ export function EmbeddedBrowser({ firstAddress, onNotice, onGaveUp }: EmbeddedBr
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onLoadStart={(e) => console.log(`Page started loading: ${e.nativeEvent.url}`)}
-      onLoadEnd={(e) => console.log(`Page finished loading: ${e.nativeEvent.url}`)}
+      onLoadEnd={(e) => {
+        firstLoaded.current ??= e.nativeEvent.url;
+        console.log(`Page finished loading: ${e.nativeEvent.url}`);
+      }}
       onLoadProgress={(e) =>
         console.log(`WebView is loading (progress : ${Math.round(e.nativeEvent.progress * 100)}%)`)
       }
       onMessage={(e) => {
         const text = toasterText(e.nativeEvent.data);
-        if (text !== null && fromPairedServer(e.nativeEvent.url, firstAddress)) onNotice(text);
+        const paired = [firstAddress, settledAddress, firstLoaded.current];
+        if (text !== null && fromPairedServer(e.nativeEvent.url, paired)) onNotice(text);
       }}
       // iOS hands downloads to us; Android gives them to its download manager itself.
       onFileDownload={(e) => void Linking.openURL(e.nativeEvent.downloadUrl)}

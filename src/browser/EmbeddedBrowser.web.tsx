@@ -41,7 +41,7 @@ export const FRAME_PERMISSIONS = [
   .map((feature) => `${feature} 'none'`)
   .join('; ');
 
-export function EmbeddedBrowser({ firstAddress, onNotice }: EmbeddedBrowserProps) {
+export function EmbeddedBrowser({ firstAddress, settledAddress, onNotice }: EmbeddedBrowserProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // Decided once, when the browser is created: a redraw neither moves nor reloads it.
   const [source] = useState(() =>
@@ -61,13 +61,14 @@ export function EmbeddedBrowser({ firstAddress, onNotice }: EmbeddedBrowserProps
     const onMessage = (event: MessageEvent) => {
       // Only the page in this frame, and only while it is the paired server's.
       if (event.source === null || event.source !== frame.current?.contentWindow) return;
-      if (!fromPairedServer(event.origin, firstAddress)) return;
+      // A frame of another origin hides where it loaded: the check's redirects tell.
+      if (!fromPairedServer(event.origin, [firstAddress, settledAddress])) return;
       const text = toasterText(event.data);
       if (text !== null) notice.current(text);
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [firstAddress]);
+  }, [firstAddress, settledAddress]);
 
   const onLoad = () => {
     if (source === null) return;

@@ -35,8 +35,18 @@ export function toasterText(data: unknown): string | null {
   return typeof text === 'string' ? text : null;
 }
 
-/** Notices come only from pages of the paired server, not from sites it links to. */
-export function fromPairedServer(senderUrl: string, baseUrl: string): boolean {
+/**
+ * Notices come only from pages of the paired server, not from sites it links
+ * to: the sender's origin must be one of `pairedAddresses`' (the base URL, and
+ * where the web application settled after redirects).
+ */
+export function fromPairedServer(
+  senderUrl: string,
+  pairedAddresses: readonly (string | null)[],
+): boolean {
   const origin = webOrigin(senderUrl);
-  return origin !== null && origin === webOrigin(baseUrl);
+  return (
+    origin !== null &&
+    pairedAddresses.some((address) => address !== null && webOrigin(address) === origin)
+  );
 }

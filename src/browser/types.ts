@@ -2,6 +2,8 @@
 export interface EmbeddedBrowserProps {
   /** Read once, when the browser is created; later values do not move it. */
   firstAddress: string;
+  /** Where the check's redirects from the first address ended, if it knows. */
+  settledAddress: string | null;
   onNotice: (text: string) => void;
   /** The browser could not be kept alive (its content process kept dying). */
   onGaveUp: () => void;

@@ -5,6 +5,7 @@ import { outcomeOfFailure, requestFailure, type CheckOutcome } from './checkOutc
 import { decodeQrPayload, displayForm, lookupBaseUrl } from './pairingCodeReader';
 import { writeSetupRecord, type StoreOpener } from './setupRecord';
 import { isHttpUrl } from './webAddress';
+import type { HttpAnswer } from '../platform/httpBody';
 
 export const CHECKING = 'Checking VPN Connection';
 export const CONNECTED = 'VPN Connected';
@@ -21,7 +22,7 @@ export interface CheckedPage {
 }
 
 export interface CheckServices {
-  getStatus: (url: string) => Promise<number>;
+  getAnswer: (url: string) => Promise<HttpAnswer>;
   store: StoreOpener;
 }
 
@@ -34,7 +35,7 @@ export interface CheckServices {
 export async function checkServer(page: CheckedPage, services: CheckServices): Promise<void> {
   // What an earlier check decided does not stand for this one: a newly scanned
   // server is not shown before it has answered.
-  appState.set({ browserShown: false });
+  appState.set({ browserShown: false, settledUrl: null });
   const { qrText } = appState.get();
   let baseUrl: string | null;
   try {
@@ -53,8 +54,8 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
   try {
     // An unusable address fails like a request that could not be sent: at the
     // wait, after the page has drawn.
-    const status = await (isHttpUrl(baseUrl)
-      ? services.getStatus(baseUrl)
+    const { status, url: settledUrl } = await (isHttpUrl(baseUrl)
+      ? services.getAnswer(baseUrl)
       : Promise.reject(unusableAddress(baseUrl)));
     console.log('response.statusCode');
     console.log(String(status));
@@ -69,6 +70,7 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
     // a late answer for a replaced page must not pair the device with a newer scan.
     if (page.isActive() && qrText !== null) writeSetupRecord(store, qrText);
     console.log(String(status));
+    if (page.isActive()) appState.set({ settledUrl });
     statusUpdate(page, { kind: 'connected' });
   } catch (error) {
     console.log(failureText(error));

@@ -1,8 +1,9 @@
-// One GET whose answer body is read only so far (httpBody.ts); only the status counts.
+// One GET whose answer body is read only so far (httpBody.ts); the status counts,
+// and where the redirects ended.
 import { requestFailure } from '../pairing/checkOutcome';
 import { shownAddress } from '../pairing/shownAddress';
 import { isHttpUrl } from '../pairing/webAddress';
-import { BODY_LIMITS, statusOf, type BodyLimits } from './httpBody';
+import { BODY_LIMITS, statusOf, type BodyLimits, type HttpAnswer } from './httpBody';
 
 export const MAX_REDIRECTS = 5;
 
@@ -11,14 +12,17 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 // We follow redirects ourselves (`redirect: 'manual'`) and stop after five.
 // Node's fetch and the phone's (expo/fetch over OkHttp and NSURLSession) hand
 // the 3xx answer back. The browser build has http.web.ts.
-export async function getStatus(url: string, limits: BodyLimits = BODY_LIMITS): Promise<number> {
+export async function getAnswer(
+  url: string,
+  limits: BodyLimits = BODY_LIMITS,
+): Promise<HttpAnswer> {
   let target = url;
   for (let redirects = 0; ; redirects++) {
     const request = new AbortController();
     const response = await fetch(target, { redirect: 'manual', signal: request.signal });
     const location = response.headers.get('location');
     const status = await statusOf(response, request, limits);
-    if (!REDIRECTS.has(status) || location === null) return status;
+    if (!REDIRECTS.has(status) || location === null) return { status, url: target };
     if (redirects === MAX_REDIRECTS) {
       throw requestFailure('tooManyRedirects', `more than ${MAX_REDIRECTS} redirects`);
     }

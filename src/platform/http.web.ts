@@ -1,9 +1,12 @@
 // The browser build's GET. A browser only gives scripts an opaque answer for a
 // redirect, so it follows them itself (it stops after 20).
 import { requestFailure } from '../pairing/checkOutcome';
-import { BODY_LIMITS, statusOf, type BodyLimits } from './httpBody';
+import { BODY_LIMITS, statusOf, type BodyLimits, type HttpAnswer } from './httpBody';
 
-export async function getStatus(url: string, limits: BodyLimits = BODY_LIMITS): Promise<number> {
+export async function getAnswer(
+  url: string,
+  limits: BodyLimits = BODY_LIMITS,
+): Promise<HttpAnswer> {
   // The frame's sandbox allows scripts and the page's own origin; for a page of
   // the app's origin together that is no sandbox at all.
   refuseOwnOrigin(url);
@@ -18,7 +21,8 @@ export async function getStatus(url: string, limits: BodyLimits = BODY_LIMITS): 
       throw error;
     }
   }
-  return statusOf(response, request, limits);
+  // Where the browser's redirects ended, when it says (an opaque answer does not).
+  return { status: await statusOf(response, request, limits), url: response.url || url };
 }
 
 function refuseOwnOrigin(url: string): void {

@@ -274,6 +274,42 @@ describe('the embedded browser', () => {
     });
   });
 
+  test('notices come from where the web application settled, not from later sites', async () => {
+    const settled = await answering(200);
+    const base = await serve((_q, res) => res.writeHead(302, { location: settled.url }).end());
+    const app = await openConnectedWebHost(pairingCode(base.url));
+    const view = browser(app);
+    const signIn = 'http://127.0.0.1:1/sso';
+    const post = (url: string, text: string) =>
+      app.act(async () =>
+        view.fire('onMessage', { nativeEvent: { data: JSON.stringify({ Toaster: text }), url } }),
+      );
+    // The web view lands on a sign-in host first, then the user browses elsewhere.
+    await app.act(async () => {
+      view.fire('onLoadEnd', { nativeEvent: { url: signIn } });
+      view.fire('onLoadEnd', { nativeEvent: { url: 'https://ads.example.net/' } });
+    });
+    for (const [url, text] of [
+      [`${base.url}a`, 'from the base URL'],
+      [`${settled.url}b`, 'from where the redirect went'],
+      [signIn, 'from the first page'],
+      ['https://ads.example.net/', 'from a later site'],
+    ]) {
+      await post(url!, text!);
+    }
+
+    const seen: string[] = [];
+    while (app.screen.queryByLabelText('Dismiss notice')) {
+      seen.push(app.screen.getByText(/^from/).props.children as string);
+      await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('Dismiss notice')));
+    }
+    expect(seen).toEqual([
+      'from the base URL',
+      'from where the redirect went',
+      'from the first page',
+    ]);
+  });
+
   test('Toaster messages from the paired server become notices, in order', async () => {
     const { app, view, server } = await connected();
     const post = (data: unknown, url = `${server.url}orders`) =>

@@ -109,8 +109,18 @@ describe('Toaster bridge', () => {
     test.each(senders)(
       'a message from %s for pairing %s is taken: %s',
       (sender, baseUrl, taken) => {
-        expect(fromPairedServer(sender, baseUrl)).toBe(taken);
+        expect(fromPairedServer(sender, [baseUrl, null])).toBe(taken);
       },
     );
+  });
+
+  test.each([
+    ['the base URL', 'http://erp/', true],
+    ['where the redirects ended (http to https)', 'https://erp.example.com/', true],
+    ['the first page the frame loaded (a sign-in host)', 'https://login.example.com/', true],
+    ['a site the user went to later', 'https://ads.example.net/', false],
+  ])('after redirects, a message from %s is taken: %s', (_name, sender, taken) => {
+    const paired = ['http://erp/', 'https://erp.example.com/app/', 'https://login.example.com/sso'];
+    expect(fromPairedServer(`${sender}page`, paired)).toBe(taken);
   });
 });

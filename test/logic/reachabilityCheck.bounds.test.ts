@@ -4,7 +4,7 @@
 // out before the check let go, and sees the check close the connection.
 import type http from 'node:http';
 
-import { getStatus } from '../../src/platform/http';
+import { getAnswer } from '../../src/platform/http';
 import { BODY_BYTES_LIMIT, BODY_LIMITS } from '../../src/platform/httpBody';
 import { checkHarness, outcome } from '../support/checkHarness';
 
@@ -97,7 +97,7 @@ test.each<[string, number, { chunk: Buffer; everyMs: number; cap: number }, numb
 ])('%s: "VPN Connected", the body let go', async (_name, status, body, timeMs, most) => {
   const { server, streams } = await streaming(status, body);
   const result = await harness.check(server.url, {
-    getStatus: (url) => getStatus(url, { ...BODY_LIMITS, timeMs }),
+    getAnswer: (url) => getAnswer(url, { ...BODY_LIMITS, timeMs }),
   });
 
   expect(result).toEqual(outcome.connected(server.url));

@@ -2,7 +2,7 @@ import type http from 'node:http';
 
 import { appState } from '../../src/app/appState';
 import { CONNECTED, NOT_CONNECTED } from '../../src/pairing/reachabilityCheck';
-import { getStatus } from '../../src/platform/http';
+import { getAnswer } from '../../src/platform/http';
 import { pairingCode } from '../../tools/pairingCode';
 import { checkHarness, display, flush } from '../support/checkHarness';
 import { refusedUrl } from '../support/loopbackServer';
@@ -116,8 +116,8 @@ describe('before anything is sent', () => {
       'http://norvak@127.0.0.1:9/',
     ],
   ])('%s: failure, nothing sent', async (_name, qrText, baseUrl) => {
-    const send = jest.fn(getStatus);
-    const { page: p, done } = harness.start(qrText, { getStatus: send });
+    const send = jest.fn(getAnswer);
+    const { page: p, done } = harness.start(qrText, { getAnswer: send });
     await done;
     expect(send).not.toHaveBeenCalled();
     expect(appState.get().baseUrl).toBe(baseUrl);
@@ -147,7 +147,7 @@ describe('before anything is sent', () => {
         new TypeError('fetch failed', { cause: new Error('getaddrinfo ENOTFOUND norvak.invalid') }),
       );
     const { page: p, done } = harness.start(pairingCode('http://norvak.invalid/'), {
-      getStatus: notResolved,
+      getAnswer: notResolved,
     });
     await done;
     expect(harness.logs.slice(1)).toEqual([

@@ -8,7 +8,7 @@ import {
   type CheckServices,
 } from '../../src/pairing/reachabilityCheck';
 import { createStoreOpener, type StoreOpener } from '../../src/pairing/setupRecord';
-import { getStatus } from '../../src/platform/http';
+import { getAnswer } from '../../src/platform/http';
 import { pairingCode } from '../../tools/pairingCode';
 import { recordingPage } from './checkedPage';
 import { serversForEachTest } from './loopbackServer';
@@ -28,7 +28,7 @@ export function checkHarness(initial: Partial<AppValues> = {}) {
     start(qrText: string, services: Partial<CheckServices> = {}) {
       appState.set({ qrText });
       const page = recordingPage();
-      const done = checkServer(page, { getStatus, store: harness.store, ...services });
+      const done = checkServer(page, { getAnswer, store: harness.store, ...services });
       return { page, done };
     },
 

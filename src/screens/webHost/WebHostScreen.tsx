@@ -22,7 +22,7 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
   const { width, height } = useWindowDimensions();
   const lifetime = usePageLifetime();
   const check = usePageCheck(lifetime);
-  const { baseUrl, browserShown } = useAppState();
+  const { baseUrl, browserShown, settledUrl } = useAppState();
 
   const exit = useExitConfirmation();
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -67,6 +67,7 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
         {showBrowser ? (
           <EmbeddedBrowser
             firstAddress={baseUrl}
+            settledAddress={settledUrl}
             onNotice={notices.show}
             // A browser that cannot be kept alive leaves the page as a failed check would.
             onGaveUp={check.fail}

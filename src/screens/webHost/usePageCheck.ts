@@ -7,7 +7,7 @@ import { appState } from '../../app/appState';
 import type { PageLifetime } from '../../app/pageLifetime';
 import { isFailure, type CheckOutcome } from '../../pairing/checkOutcome';
 import { CHECKING, checkServer, NOT_CONNECTED } from '../../pairing/reachabilityCheck';
-import { getStatus } from '../../platform/http';
+import { getAnswer } from '../../platform/http';
 import { setupStore } from '../../platform/storage';
 
 export interface PageCheck {
@@ -43,7 +43,7 @@ export function usePageCheck(lifetime: PageLifetime): PageCheck {
     };
     let running = true;
     const run = () =>
-      void checkServer(page, { getStatus, store: setupStore }).finally(() => {
+      void checkServer(page, { getAnswer, store: setupStore }).finally(() => {
         running = false;
         if (lifetime.isActive()) setChecking(false);
       });
