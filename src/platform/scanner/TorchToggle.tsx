@@ -8,7 +8,7 @@ import { colors } from '../../theme';
 // A hand torch seen from the side, head up; rays above it while it is on.
 const BODY = 'M7 3h10v3l-2 4v11a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1V10L7 6Z';
 const SWITCH = 'M12 13.5a1.25 1.25 0 1 0 0 2.5a1.25 1.25 0 1 0 0-2.5Z';
-const RAYS = 'M12 0.5v1.5M5.5 1l1.2 1.2M18.5 1l-1.2 1.2';
+const RAYS = 'M12 0.8v1.4M5.8 1.2l1 1M18.2 1.2l-1 1';
 
 export function TorchToggle({ on, onChange }: { on: boolean; onChange: (on: boolean) => void }) {
   const ink = on ? colors.accent : colors.text;
