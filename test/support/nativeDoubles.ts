@@ -18,3 +18,9 @@ jest.mock('expo-camera', () => {
   const { CameraView, useCameraPermissions } = require('./doubles');
   return { CameraView, useCameraPermissions };
 });
+
+// The system's links: which one started the app, and 'url' events later.
+jest.mock('react-native/Libraries/Linking/Linking', () => {
+  const { Linking } = require('./doubles');
+  return { __esModule: true, default: Linking };
+});
