@@ -1,6 +1,6 @@
 // The root of the app: one light theme and the page stack, the splash first.
 import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
@@ -10,6 +10,7 @@ import { SetupScreen } from '../screens/SetupScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { WebHostScreen } from '../screens/webHost/WebHostScreen';
 import { paperTheme, ROBOTO_BOLD } from '../theme';
+import { PairingLinks } from './PairingLinks';
 import type { Routes } from './routes';
 import { StatusBarStyle } from './StatusBarStyle';
 
@@ -25,13 +26,14 @@ export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
   const [fontsLoaded, fontError] = useFonts({
     [ROBOTO_BOLD]: { uri: Roboto_700Bold, weight: 700 },
   });
+  const navigation = useNavigationContainerRef<Routes>();
   // Pages are drawn in Roboto; without it (a failed load) the system font will do.
   if (!fontsLoaded && !fontError) return null;
   return (
     <PaperProvider theme={paperTheme}>
       <StatusBarStyle />
       {/* The browser build keeps the app's name as its page title. */}
-      <NavigationContainer documentTitle={{ formatter: () => 'Norvak' }}>
+      <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Norvak' }}>
         <Stack.Navigator initialRouteName={firstPage} screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Splash" component={SplashScreen} />
           <Stack.Screen name="Setup" component={SetupScreen} />
@@ -39,6 +41,8 @@ export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
           <Stack.Screen name="WebHost" component={WebHostScreen} />
         </Stack.Navigator>
       </NavigationContainer>
+      {/* Over every page: a link may come while any of them is shown. */}
+      <PairingLinks navigation={navigation} />
     </PaperProvider>
   );
 }

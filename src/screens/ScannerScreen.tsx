@@ -11,6 +11,7 @@ import {
   type ScannerController,
 } from '../platform/scanner/QrScannerView';
 import type { OverlayStyle } from '../platform/scanner/ScannerOverlay';
+import { TorchToggle } from '../platform/scanner/TorchToggle';
 import { colors, pageText } from '../theme';
 
 export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
@@ -19,6 +20,8 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
   const [scanResult, setScanResult] = useState<ScannedCode | null>(null);
   const scannerController = useRef<ScannerController | null>(null);
   const handedOver = useRef(false);
+  // Every scanner page starts with the torch off.
+  const [torch, setTorch] = useState(false);
 
   useEffect(() => () => scannerController.current?.release(), []);
 
@@ -46,11 +49,18 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
     <View style={styles.page}>
       <View style={styles.camera}>
         {/* The same key on every draw keeps the same camera view. */}
-        <QrScannerView key="QR" onCreated={onScannerCreated} overlay={overlayFor(width)} />
+        <QrScannerView
+          key="QR"
+          onCreated={onScannerCreated}
+          overlay={overlayFor(width)}
+          torch={torch}
+        />
       </View>
       <View style={styles.status}>
         {scanResult ? null : <Text style={pageText}>Scan a code</Text>}
-        <View style={styles.emptyRow} />
+        <View style={styles.bottomRow}>
+          <TorchToggle on={torch} onChange={setTorch} />
+        </View>
       </View>
     </View>
   );
@@ -72,5 +82,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   camera: { flex: 4 },
   status: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
-  emptyRow: { flexDirection: 'row', justifyContent: 'center' },
+  bottomRow: { flexDirection: 'row', justifyContent: 'center' },
 });

@@ -82,3 +82,20 @@ test('no controller yet, no hand-over; a redraw before any code changes nothing'
   expect(logLines()).not.toContain('result.code');
   expect(app.screen.getByText('Scan a code')).toBeTruthy();
 });
+
+test('the torch switch under "Scan a code" turns the camera\'s torch on and off', async () => {
+  const app = await openScanner();
+  const torch = () => app.screen.getByRole('switch', { name: 'Torch' });
+  expect(torch().props.accessibilityState).toMatchObject({ checked: false });
+  expect(camera(app).props.enableTorch).toBe(false);
+
+  for (const on of [true, false, true]) {
+    app.fireEvent.press(torch());
+    await app.act(async () => {});
+    expect(torch().props.accessibilityState).toMatchObject({ checked: on });
+    expect(camera(app).props.enableTorch).toBe(on);
+  }
+  // Still the one camera view, and nothing handed over.
+  expect(app.cameras).toHaveLength(1);
+  expect(logLines()).not.toContain('result.code');
+});

@@ -45,6 +45,11 @@ describe('iOS Info.plist', () => {
     for (const key of ATS_OVERRIDES) expect(ats).not.toHaveProperty(key);
   });
 
+  test('norvak: links open the app', () => {
+    const types = (info().CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+    expect(types.flatMap((type) => type.CFBundleURLSchemes ?? [])).toContain('norvak');
+  });
+
   test('camera text, light only, en-US only, portrait and landscape', () => {
     const plistInfo = info();
     expect(plistInfo.NSCameraUsageDescription).toMatch(/scan the pairing QR code/);
@@ -77,6 +82,22 @@ describe('Android', () => {
     );
     expect(permissions).toContain('android.permission.CAMERA');
     expect(app.$['android:usesCleartextTraffic']).toBe('true');
+  });
+
+  test('norvak: links open the main activity, from a browser too', async () => {
+    const { manifest } = await application();
+    const main = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const filters = (main['intent-filter'] ?? []).filter((filter) =>
+      (filter.data ?? []).some((data) => data.$['android:scheme'] === 'norvak'),
+    );
+    expect(filters).toHaveLength(1);
+    const names = (items: { $: Record<string, string> }[] | undefined) =>
+      (items ?? []).map((item) => item.$['android:name']);
+    expect(names(filters[0]!.action)).toEqual(['android.intent.action.VIEW']);
+    expect(names(filters[0]!.category).sort()).toEqual([
+      'android.intent.category.BROWSABLE',
+      'android.intent.category.DEFAULT',
+    ]);
   });
 
   test('the network security config trusts system and user authorities and keeps plain HTTP', async () => {

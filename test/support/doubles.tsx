@@ -76,3 +76,29 @@ export function useCameraPermissions() {
 export function SvgDouble(props: { children?: ReactNode }) {
   return <View testID="svg">{props.children}</View>;
 }
+
+type LinkListener = (event: { url: string }) => void;
+
+/** The links the system hands the app: the one it starts with, and later ones. */
+export const links = {
+  /** What the app finds as its starting link; set it before the app is drawn. */
+  initial: null as string | null,
+  listeners: new Set<LinkListener>(),
+  /** A link opened while the app runs, as the system's 'url' event. */
+  open(url: string) {
+    for (const listener of [...links.listeners]) listener({ url });
+  },
+};
+
+export const Linking = {
+  getInitialURL: async () => links.initial,
+  addEventListener(type: string, listener: LinkListener) {
+    if (type !== 'url') throw new Error(`no ${type} events from the system`);
+    links.listeners.add(listener);
+    return { remove: () => void links.listeners.delete(listener) };
+  },
+  openURL: jest.fn(async () => {}),
+  canOpenURL: jest.fn(async () => true),
+  openSettings: jest.fn(async () => {}),
+  sendIntent: jest.fn(async () => {}),
+};

@@ -8,7 +8,7 @@ import type { Routes } from '../../src/app/routes';
 import type * as Main from '../../src/app/NorvakApp';
 
 export type Launched = typeof Rntl &
-  Pick<typeof Doubles, 'webViews' | 'cameras' | 'cameraPermission'> & {
+  Pick<typeof Doubles, 'webViews' | 'cameras' | 'cameraPermission' | 'links'> & {
     appState: (typeof AppState)['appState'];
     NorvakApp: (typeof Main)['NorvakApp'];
     AppRoot: (typeof Main)['AppRoot'];
@@ -45,6 +45,7 @@ export function launch(): Launched {
     webViews: doubles.webViews,
     cameras: doubles.cameras,
     cameraPermission: doubles.cameraPermission,
+    links: doubles.links,
     appState,
     NorvakApp,
     AppRoot,

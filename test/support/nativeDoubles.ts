@@ -26,3 +26,9 @@ jest.mock('@react-native-community/netinfo', () => {
   mock.addEventListener.mockImplementation(() => jest.fn());
   return mock;
 });
+
+// The system's links: which one started the app, and 'url' events later.
+jest.mock('react-native/Libraries/Linking/Linking', () => {
+  const { Linking } = require('./doubles');
+  return { __esModule: true, default: Linking };
+});

@@ -69,9 +69,11 @@ class Controller implements ScannerController {
 export interface QrScannerViewProps {
   onCreated: (controller: ScannerController) => void;
   overlay: OverlayStyle;
+  /** The camera's torch; a camera without one ignores it. */
+  torch: boolean;
 }
 
-export function QrScannerView({ onCreated, overlay }: QrScannerViewProps) {
+export function QrScannerView({ onCreated, overlay, torch }: QrScannerViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const [controller] = useState(() => new Controller());
   const released = useSyncExternalStore(controller.watchRelease, controller.isReleased);
@@ -101,6 +103,7 @@ export function QrScannerView({ onCreated, overlay }: QrScannerViewProps) {
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"
+          enableTorch={torch}
           barcodeScannerSettings={{ barcodeTypes: ALL_CODE_TYPES }}
           onCameraReady={onCameraReady}
           onBarcodeScanned={(result) => {

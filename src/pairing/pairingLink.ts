@@ -1,0 +1,51 @@
+// Pairing links: norvak://pair?code=<QR text> on the phones, and /pair?code=<QR text>
+// on the browser build's own address. A link only offers its code; the user decides.
+import { decodeQrPayload, lookupBaseUrl } from './pairingCodeReader';
+import { isHttpUrl } from './webAddress';
+
+export const LINK_SCHEME = 'norvak';
+
+/**
+ * The QR text a pairing link carries, exactly as encoded in its `code`
+ * parameter, or null when the text is no pairing link or carries no code.
+ */
+export function pairingCodeOf(link: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(link);
+  } catch {
+    return null;
+  }
+  if (!isPairingPath(url)) return null;
+  const code = url.searchParams.get('code');
+  // A scanner never hands over an empty code, so an empty one asks nothing either.
+  return code === null || code === '' ? null : code;
+}
+
+function isPairingPath(url: URL): boolean {
+  if (url.protocol === `${LINK_SCHEME}:`) {
+    // norvak://pair?… names "pair" as its host; norvak:///pair?… as its path.
+    return url.host === 'pair'
+      ? url.pathname === '' || url.pathname === '/'
+      : url.pathname === '/pair';
+  }
+  if (url.protocol === 'http:' || url.protocol === 'https:') {
+    return url.pathname === '/pair' || url.pathname === '/pair/';
+  }
+  return false;
+}
+
+/**
+ * The host name of the server a code would pair with, or null when the code
+ * gives no base URL the check would ask. It never touches the shared converter:
+ * reading a code to ask about it must not disturb a check.
+ */
+export function serverHostOf(qrText: string): string | null {
+  try {
+    const baseUrl = lookupBaseUrl(decodeQrPayload(qrText));
+    if (!isHttpUrl(baseUrl)) return null;
+    return new URL(baseUrl).hostname || null;
+  } catch {
+    return null;
+  }
+}
