@@ -331,6 +331,10 @@ function browserSuite(executable: string) {
             text: JSON.stringify(demo.pairingCode),
           });
           assert.ok(wasmAsked(app) > 0, 'the scanner module came from the app');
+          // The frame's pop-ups stay under its sandbox.
+          const sandbox = (await page.locator('iframe').getAttribute('sandbox'))?.split(' ');
+          assert.ok(sandbox?.includes('allow-popups'), `sandbox: ${sandbox?.join(' ')}`);
+          assert.ok(!sandbox?.includes('allow-popups-to-escape-sandbox'));
         },
       ));
 

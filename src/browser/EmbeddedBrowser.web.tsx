@@ -11,12 +11,14 @@ import type { EmbeddedBrowserProps } from './types';
 // The web application gets what the phone's web view gives it: scripts, its own
 // origin (cookies, storage), forms, pop-ups, dialogs and downloads. Left out:
 // navigating the app itself away (allow-top-navigation) and the rarer powers.
+// Its pop-ups stay under the same sandbox: no feature needs them freed of it.
+// Scripts with the page's own origin are no sandbox for a page of the app's
+// origin: the check refuses such a base URL (http.web.ts).
 export const FRAME_SANDBOX = [
   'allow-scripts',
   'allow-same-origin',
   'allow-forms',
   'allow-popups',
-  'allow-popups-to-escape-sandbox',
   'allow-modals',
   'allow-downloads',
 ].join(' ');
