@@ -186,9 +186,7 @@ function browserSuite(executable: string) {
     const end = Date.now() + WAIT;
     while (!seen.includes(last)) {
       if (Date.now() > end) throw new Error(`no notice "${last}"; saw ${JSON.stringify(seen)}`);
-      for (const content of await page.locator('[aria-live="polite"]').allTextContents()) {
-        // The notice's dismiss button is an icon-font glyph (private use area).
-        const text = content.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, '');
+      for (const text of await page.locator('[aria-live="polite"]').allTextContents()) {
         if (text && seen.at(-1) !== text) seen.push(text);
       }
       await new Promise((resolve) => setTimeout(resolve, 100));

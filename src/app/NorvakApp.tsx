@@ -10,7 +10,7 @@ import { ScannerScreen } from '../screens/ScannerScreen';
 import { SetupScreen } from '../screens/SetupScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { WebHostScreen } from '../screens/webHost/WebHostScreen';
-import { paperTheme, ROBOTO_BOLD } from '../theme';
+import { paperSettings, paperTheme, ROBOTO_BOLD } from '../theme';
 import type { Routes } from './routes';
 
 const Stack = createNativeStackNavigator<Routes>();
@@ -25,7 +25,7 @@ export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
   // Pages are drawn in Roboto; without it (a failed load) the system font will do.
   if (!fontsLoaded && !fontError) return null;
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       <StatusBar style="dark" />
       {/* The browser build keeps the app's name as its page title. */}
       <NavigationContainer documentTitle={{ formatter: () => 'Norvak' }}>

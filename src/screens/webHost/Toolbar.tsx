@@ -1,8 +1,7 @@
 // The web host page's toolbar: scan again on the left, about and close on the right.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, spacing } from '../../theme';
+import { colors, Icon, spacing } from '../../theme';
 
 export interface ToolbarProps {
   onRescan: () => void;
@@ -19,7 +18,7 @@ export function Toolbar({ onRescan, onAbout, onClose }: ToolbarProps) {
         style={styles.rescan}
         onPress={onRescan}
       >
-        <MaterialCommunityIcons name="qrcode-scan" size={24} color={colors.ink} />
+        <Icon name="qrcode-scan" size={24} color={colors.ink} />
         <Text style={styles.rescanLabel}>{''}</Text>
       </Pressable>
       <View style={styles.end}>

@@ -1,0 +1,29 @@
+// The toolbar's and the notices' glyphs, drawn by the app without an icon font.
+import { pairingCode } from '../../tools/pairingCode';
+import { launch, loopbackServers } from '../support/launch';
+
+const serve = loopbackServers();
+
+test('scan again and dismiss notice are vector glyphs, not icon-font text', async () => {
+  const server = await serve((_q, res) => res.writeHead(200).end());
+  const app = launch();
+  app.appState.set({ qrText: pairingCode(server.url) });
+  app.render(<app.AppRoot firstPage="WebHost" />);
+  await app.waitFor(() => expect(app.webViews.filter((view) => view.mounted)).toHaveLength(1));
+  const view = app.webViews.find((candidate) => candidate.mounted)!;
+  await app.act(async () =>
+    view.fire('onMessage', {
+      nativeEvent: { data: JSON.stringify({ Toaster: 'Order saved' }), url: server.url },
+    }),
+  );
+
+  const hidden = { includeHiddenElements: true };
+  for (const label of ['Scan again', 'Dismiss notice']) {
+    const button = app.within(app.screen.getByLabelText(label));
+    expect(button.getAllByTestId('svg', hidden)).toHaveLength(1);
+    // The button's label speaks for it: the glyph is hidden from screen readers.
+    expect(button.queryAllByTestId('svg')).toEqual([]);
+    // An icon font draws its glyph as a character; paper's stand-in for a missing one is "□".
+    expect(button.queryAllByText(/./, hidden)).toEqual([]);
+  }
+});
