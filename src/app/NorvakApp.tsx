@@ -1,8 +1,6 @@
 // The root of the app: one light theme and the page stack, the splash first.
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 
@@ -10,7 +8,7 @@ import { ScannerScreen } from '../screens/ScannerScreen';
 import { SetupScreen } from '../screens/SetupScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { WebHostScreen } from '../screens/webHost/WebHostScreen';
-import { paperSettings, paperTheme, ROBOTO_BOLD } from '../theme';
+import { paperSettings, paperTheme, useFontsReady } from '../theme';
 import type { Routes } from './routes';
 
 const Stack = createNativeStackNavigator<Routes>();
@@ -21,9 +19,9 @@ export function NorvakApp() {
 
 /** The app's root with any first page: tests start here to open one page directly. */
 export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
-  const [fontsLoaded, fontError] = useFonts({ [ROBOTO_BOLD]: Roboto_700Bold });
-  // Pages are drawn in Roboto; without it (a failed load) the system font will do.
-  if (!fontsLoaded && !fontError) return null;
+  // Pages are drawn in Roboto: on iOS and the web, once its bold face has loaded.
+  const fontsReady = useFontsReady();
+  if (!fontsReady) return null;
   return (
     <PaperProvider theme={paperTheme} settings={paperSettings}>
       <StatusBar style="dark" />

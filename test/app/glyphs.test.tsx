@@ -1,8 +1,15 @@
-// The toolbar's and the notices' glyphs, drawn by the app without an icon font.
+// What the app draws without fonts of its own: the toolbar's and the notices'
+// glyphs, and Android's pages in the system's Roboto.
 import { pairingCode } from '../../tools/pairingCode';
 import { launch, loopbackServers } from '../support/launch';
 
 const serve = loopbackServers();
+
+test('on Android the first page draws at once: there is no font to wait for', () => {
+  const app = launch();
+  app.render(<app.AppRoot firstPage="Setup" />);
+  expect(app.screen.getByText('Start Scanning')).toBeTruthy();
+});
 
 test('scan again and dismiss notice are vector glyphs, not icon-font text', async () => {
   const server = await serve((_q, res) => res.writeHead(200).end());
