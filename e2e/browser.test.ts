@@ -4,9 +4,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
 import type { Browser, Frame, Locator, Page } from 'playwright-core';
 
@@ -200,6 +202,35 @@ function browserSuite(executable: string) {
     assert.equal(wasm.length, 1, `one WebAssembly module: ${wasm.join(', ')}`);
     const bytes = await readFile(join(work, 'web', wasm[0]!));
     assert.equal(createHash('sha256').update(bytes).digest('hex'), ZXING_WASM_SHA256);
+
+    // Precompressed beside it, for servers that serve such copies.
+    const gz = await readFile(join(work, 'web', `${wasm[0]}.gz`));
+    const br = await readFile(join(work, 'web', `${wasm[0]}.br`));
+    assert.deepEqual(gunzipSync(gz), bytes);
+    assert.deepEqual(brotliDecompressSync(br), bytes);
+    assert.ok(br.length < gz.length && gz.length < bytes.length / 2, `${br.length} ${gz.length}`);
+  });
+
+  it('serves the precompressed module to requests that accept it, and only to those', async () => {
+    const files = await readdir(join(work, 'web'), { recursive: true });
+    const wasm = `/${files.find((file) => file.endsWith('.wasm'))!.replaceAll('\\', '/')}`;
+    const plain = await readFile(join(work, 'web', wasm));
+    const decode: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (bytes) => bytes,
+    };
+    for (const [acceptEncoding, expected] of [
+      ['gzip, deflate, br, zstd', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip;q=0.5', 'gzip'],
+      ['', 'identity'],
+    ] as const) {
+      const answer = await getRaw(new URL(wasm, app.url), acceptEncoding);
+      assert.equal(answer.headers['content-encoding'] ?? 'identity', expected, acceptEncoding);
+      assert.equal(answer.headers['content-type'], 'application/wasm');
+      assert.deepEqual(decode[expected]!(answer.body), plain, acceptEncoding);
+    }
   });
 
   describe('a fresh profile that scans the pairing code', () => {
@@ -249,6 +280,10 @@ function browserSuite(executable: string) {
       assert.ok(
         app.requests.some((path) => path.endsWith('.wasm')),
         'the scanner module came from the app',
+      );
+      assert.ok(
+        app.precompressed.some((entry) => entry.startsWith('br ') && entry.endsWith('.wasm')),
+        `Chromium got the module brotli-compressed: ${app.precompressed.join(', ')}`,
       );
     });
 
@@ -410,5 +445,23 @@ function browserSuite(executable: string) {
       await shot(page, '12-scanner');
       assert.ok(app.requests.filter((path) => path.endsWith('.wasm')).length > wasmRequests);
     });
+  });
+}
+
+/** One GET with the given Accept-Encoding, its body left as sent (fetch would decode it). */
+function getRaw(
+  url: URL,
+  acceptEncoding: string,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      })
+      .on('error', reject);
   });
 }
