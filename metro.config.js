@@ -9,8 +9,6 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The browser build's code scanner ships its WebAssembly module as an asset.
 config.resolver.assetExts.push('wasm');
 
-module.exports = config;
-
 // react-native-paper draws its own glyphs with an icon font when the app gives it
 // none. The app gives it its own (src/theme/icons.tsx), so paper's requires of the
 // icon font modules resolve to nothing: no font asset and no glyph map in any bundle.
@@ -29,3 +27,5 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+module.exports = config;
