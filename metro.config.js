@@ -9,4 +9,23 @@ config.resolver.sourceExts = [...config.resolver.sourceExts, 'svg'];
 // The browser build's code scanner ships its WebAssembly module as an asset.
 config.resolver.assetExts.push('wasm');
 
+// react-native-paper draws its own glyphs with an icon font when the app gives it
+// none. The app gives it its own (src/theme/icons.tsx), so paper's requires of the
+// icon font modules resolve to nothing: no font asset and no glyph map in any bundle.
+const ICON_FONT_MODULES = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+  '@react-native-vector-icons/material-design-icons',
+]);
+const upstreamResolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    ICON_FONT_MODULES.has(moduleName) &&
+    /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'empty' };
+  }
+  return (upstreamResolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;

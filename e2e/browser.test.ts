@@ -5,9 +5,11 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import http from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, it, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
 import type { Browser, BrowserContextOptions, Frame, Locator, Page } from 'playwright-core';
 
@@ -17,7 +19,7 @@ import { NOTICES, startDemoServer, type DemoServer } from '../tools/demoServer';
 import { pairingCode } from '../tools/pairingCode';
 import { findChromium, launchChromium } from './chromium';
 import { exportWeb } from './exportWeb';
-import { serveStatic } from './staticServer';
+import { serveStatic, type StaticServer } from './staticServer';
 import { blankFrame, qrFrame, writeY4m } from './y4m';
 
 const ROOT = join(__dirname, '..');
@@ -91,7 +93,7 @@ interface ScenarioOptions {
 interface Session {
   page: Page;
   /** The static export, served for this scenario alone. */
-  app: LoopbackServer;
+  app: StaticServer;
   /** The paired server, or the one whose code the camera shows. */
   demo: DemoServer;
   /** Another demo server, closed with the scenario. */
@@ -266,9 +268,7 @@ function browserSuite(executable: string) {
     const end = Date.now() + WAIT;
     while (!seen.includes(last)) {
       if (Date.now() > end) throw new Error(`no notice "${last}"; saw ${JSON.stringify(seen)}`);
-      for (const content of await page.locator('[aria-live="polite"]').allTextContents()) {
-        // The notice's dismiss button is an icon-font glyph (private use area).
-        const text = content.replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, '');
+      for (const text of await page.locator('[aria-live="polite"]').allTextContents()) {
         if (text && seen.at(-1) !== text) seen.push(text);
       }
       await new Promise((resolve) => setTimeout(resolve, 100));
@@ -282,6 +282,40 @@ function browserSuite(executable: string) {
     assert.equal(wasm.length, 1, `one WebAssembly module: ${wasm.join(', ')}`);
     const bytes = await readFile(join(web, wasm[0]!));
     assert.equal(createHash('sha256').update(bytes).digest('hex'), ZXING_WASM_SHA256);
+
+    // Precompressed beside it, for servers that serve such copies.
+    const gz = await readFile(join(web, `${wasm[0]}.gz`));
+    const br = await readFile(join(web, `${wasm[0]}.br`));
+    assert.deepEqual(gunzipSync(gz), bytes);
+    assert.deepEqual(brotliDecompressSync(br), bytes);
+    assert.ok(br.length < gz.length && gz.length < bytes.length / 2, `${br.length} ${gz.length}`);
+  });
+
+  it('serves the precompressed module to requests that accept it, and only to those', async () => {
+    const files = await readdir(web, { recursive: true });
+    const wasm = `/${files.find((file) => file.endsWith('.wasm'))!.replaceAll('\\', '/')}`;
+    const plain = await readFile(join(web, wasm));
+    const decode: Record<string, (bytes: Buffer) => Buffer> = {
+      br: brotliDecompressSync,
+      gzip: gunzipSync,
+      identity: (bytes) => bytes,
+    };
+    const app = await serveStatic(web);
+    try {
+      for (const [acceptEncoding, expected] of [
+        ['gzip, deflate, br, zstd', 'br'],
+        ['gzip', 'gzip'],
+        ['br;q=0, gzip;q=0.5', 'gzip'],
+        ['', 'identity'],
+      ] as const) {
+        const answer = await getRaw(new URL(wasm, app.url), acceptEncoding);
+        assert.equal(answer.headers['content-encoding'] ?? 'identity', expected, acceptEncoding);
+        assert.equal(answer.headers['content-type'], 'application/wasm');
+        assert.deepEqual(decode[expected]!(answer.body), plain, acceptEncoding);
+      }
+    } finally {
+      await app.close();
+    }
   });
 
   describe('a fresh profile', () => {
@@ -331,6 +365,10 @@ function browserSuite(executable: string) {
             text: JSON.stringify(demo.pairingCode),
           });
           assert.ok(wasmAsked(app) > 0, 'the scanner module came from the app');
+          assert.ok(
+            app.precompressed.some((entry) => entry.startsWith('br ') && entry.endsWith('.wasm')),
+            `Chromium got the module brotli-compressed: ${app.precompressed.join(', ')}`,
+          );
           // The frame's pop-ups stay under its sandbox.
           const sandbox = (await page.locator('iframe').getAttribute('sandbox'))?.split(' ');
           assert.ok(sandbox?.includes('allow-popups'), `sandbox: ${sandbox?.join(' ')}`);
@@ -515,7 +553,7 @@ function browserSuite(executable: string) {
       const dismiss = page.getByRole('button', { name: 'Dismiss notice' });
       while (await dismiss.count()) {
         const content = await page.locator('[aria-live="polite"]').first().textContent();
-        seen.push((content ?? '').replace(/[\u{E000}-\u{F8FF}\u{F0000}-\u{10FFFD}]/gu, ''));
+        seen.push(content ?? '');
         await dismiss.click();
         await page.waitForTimeout(300);
       }
@@ -596,5 +634,23 @@ function browserSuite(executable: string) {
           .evaluate((button) => getComputedStyle(button.firstElementChild!).boxShadow);
         assert.match(shadow, /^rgb\(105, 105, 105\) 1px 6px 0\.001px/);
       }));
+  });
+}
+
+/** One GET with the given Accept-Encoding, its body left as sent (fetch would decode it). */
+function getRaw(
+  url: URL,
+  acceptEncoding: string,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      })
+      .on('error', reject);
   });
 }

@@ -1,4 +1,5 @@
-// The browser build as it is deployed: a static `expo export --platform web`.
+// The browser build as it is deployed: a release export for the web
+// (scripts/release-export.mjs: tree shaken, the scanner module precompressed).
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 
@@ -8,8 +9,8 @@ const ROOT = join(__dirname, '..');
 export function exportWeb(outDir: string, projectDir = ROOT): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
-      join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outDir],
+      process.execPath,
+      [join(ROOT, 'scripts', 'release-export.mjs'), '--platform', 'web', '--output-dir', outDir],
       {
         cwd: projectDir,
         env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },

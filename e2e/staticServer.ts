@@ -19,9 +19,32 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+// Precompressed copies the export writes beside a file, best first.
+const PRECOMPRESSED = [
+  { encoding: 'br', suffix: '.br' },
+  { encoding: 'gzip', suffix: '.gz' },
+] as const;
+
+export interface StaticServer extends LoopbackServer {
+  /** Paths answered with a precompressed copy, as "<encoding> <path>". */
+  precompressed: string[];
+}
+
+/** The encodings a request's Accept-Encoding allows (those not given q=0). */
+function accepted(header: string | string[] | undefined): Set<string> {
+  const allowed = new Set<string>();
+  for (const part of String(header ?? '').split(',')) {
+    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
+    const q = params.find((param) => param.startsWith('q='));
+    if (name && !(q && Number(q.slice(2)) === 0)) allowed.add(name);
+  }
+  return allowed;
+}
+
 /** The export at `root`; its `requests` are method and path, as asked for. */
-export function serveStatic(root: string): Promise<LoopbackServer> {
-  return startServer((req, res) => {
+export async function serveStatic(root: string): Promise<StaticServer> {
+  const precompressed: string[] = [];
+  const server = await startServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
     void (async () => {
       const file = normalize(join(root, path));
@@ -30,10 +53,26 @@ export function serveStatic(root: string): Promise<LoopbackServer> {
       // The app has one page: every other address that is not a file gets it too.
       const served = found?.isFile() ? file : extname(path) ? null : join(root, 'index.html');
       if (served === null) return notFound(res);
-      res.writeHead(200, { 'Content-Type': TYPES[extname(served)] ?? 'application/octet-stream' });
+      const headers: http.OutgoingHttpHeaders = {
+        'Content-Type': TYPES[extname(served)] ?? 'application/octet-stream',
+        Vary: 'Accept-Encoding',
+      };
+      // As servers set up for precompressed files do (nginx gzip_static, brotli_static).
+      const allowed = accepted(req.headers['accept-encoding']);
+      for (const { encoding, suffix } of PRECOMPRESSED) {
+        if (!allowed.has(encoding)) continue;
+        const copy = await stat(served + suffix).catch(() => null);
+        if (!copy?.isFile()) continue;
+        precompressed.push(`${encoding} ${path}`);
+        res.writeHead(200, { ...headers, 'Content-Encoding': encoding });
+        createReadStream(served + suffix).pipe(res);
+        return;
+      }
+      res.writeHead(200, headers);
       createReadStream(served).pipe(res);
     })();
   });
+  return { ...server, precompressed };
 }
 
 function notFound(res: http.ServerResponse) {

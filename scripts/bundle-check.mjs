@@ -1,12 +1,23 @@
 // Bundles the app for every platform, so a broken import on any of them fails
-// the build, and holds each platform's JavaScript bundle to the size recorded
-// in bench/bundle-budget.json: more than 5 % over it fails. Sizes are stable
+// the build, and holds each platform's JavaScript to the sizes recorded in
+// bench/bundle-budget.json: more than 5 % over a budget fails. Sizes are stable
 // from run to run, so this is a check and not a benchmark.
+//
+// Two measures, both release exports (scripts/release-export.mjs):
+//   export  `expo export`: the phones' Hermes bytecode carries its debug tables.
+//   store   `expo export --source-maps`: hermesc gets -output-source-map, as in the
+//           Android release build, and the debug tables go to the map. That is the
+//           bytecode a store build ships (the .map files are not counted).
+//
+// It also fails when an export carries a font other than Roboto Bold (an icon
+// font, say), when Android's carries any font, or when a bundle holds a module
+// that only stands in for code we do not use (paper's index, an icon glyph map).
 //
 //   node scripts/bundle-check.mjs                  export, measure, compare
 //   node scripts/bundle-check.mjs --write-budget   record the sizes as the new budget
 //   node scripts/bundle-check.mjs --quiet-export   show expo's output only if it fails
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdtempSync,
@@ -16,111 +27,235 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { dirname, extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompressWasm, RELEASE_EXPORT_ENV } from './release-export.mjs';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
+const require = createRequire(import.meta.url);
 const PLATFORMS = ['android', 'ios', 'web'];
+const MEASURES = {
+  export: [],
+  store: ['--source-maps'],
+};
 const TOLERANCE = 0.05;
-const BUDGET_FILE = join(
-  dirname(fileURLToPath(import.meta.url)),
-  '..',
-  'bench',
-  'bundle-budget.json',
-);
+const BUDGET_FILE = join(ROOT, 'bench', 'bundle-budget.json');
+
+/** The one font the app ships, on iOS and the web only. */
+const ROBOTO_BOLD = require.resolve('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf');
+const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.ttc', '.woff', '.woff2', '.eot']);
+// Exported assets also sit under their bare hash, so fonts are known by their first bytes too.
+const FONT_SIGNATURES = ['00010000', '4f54544f', '74727565', '74746366', '774f4646', '774f4632'];
+
+/** Modules that must never be bundled: each would bring back what the app does not use. */
+const UNWANTED_MODULES = [
+  { pattern: /react-native-paper\/lib\/(module|commonjs)\/index\.js$/, why: "paper's whole index" },
+  { pattern: /\/@expo\/vector-icons\//, why: 'an icon font and its glyph map' },
+  { pattern: /\/react-native-vector-icons\//, why: 'an icon font and its glyph map' },
+];
 
 const writeBudget = process.argv.includes('--write-budget');
 const quiet = process.argv.includes('--quiet-export');
 
-/** Bytes of every file under `dir`: the bundle and the chunks it loads later. */
-function bytesUnder(dir) {
-  if (!existsSync(dir)) return 0;
-  let total = 0;
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    total += entry.isDirectory() ? bytesUnder(path) : statSync(path).size;
+function filesUnder(dir) {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => join(entry.parentPath, entry.name));
+}
+
+/** Bytes of the bundle and the chunks it loads later; source maps are not shipped. */
+function bundleBytes(dir) {
+  return filesUnder(dir)
+    .filter((path) => !path.endsWith('.map'))
+    .reduce((total, path) => total + statSync(path).size, 0);
+}
+
+const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+function isFont(path) {
+  if (FONT_EXTENSIONS.has(extname(path).toLowerCase())) return true;
+  const head = readFileSync(path).subarray(0, 4).toString('hex');
+  return FONT_SIGNATURES.includes(head);
+}
+
+/** Font problems of one export: any font but Roboto Bold, and any font at all for Android. */
+function fontProblems(out) {
+  const allowed = sha256(readFileSync(ROBOTO_BOLD));
+  const problems = [];
+  for (const path of filesUnder(out).filter(isFont)) {
+    if (sha256(readFileSync(path)) !== allowed) {
+      problems.push(`${relative(out, path)} is a font other than Roboto Bold`);
+    }
   }
-  return total;
+  // Android draws with its own Roboto: its bundle lists no font to load.
+  const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'));
+  for (const asset of metadata.fileMetadata?.android?.assets ?? []) {
+    if (isFont(join(out, asset.path))) problems.push(`android ships the font ${asset.path}`);
+  }
+  return problems;
+}
+
+/** Unwanted modules named by the source maps of one export with --source-maps. */
+function moduleProblems(out) {
+  const problems = [];
+  for (const platform of PLATFORMS) {
+    const maps = filesUnder(join(out, '_expo', 'static', 'js', platform)).filter((path) =>
+      path.endsWith('.map'),
+    );
+    for (const path of maps) {
+      const map = JSON.parse(readFileSync(path, 'utf8'));
+      const sources = map.sections ? map.sections.flatMap((s) => s.map.sources) : map.sources;
+      for (const { pattern, why } of UNWANTED_MODULES) {
+        const found = sources.find((source) => pattern.test(source));
+        if (found) problems.push(`${platform} bundles ${found} (${why})`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** The Expo SDK the sizes were measured on: expo's major version. */
+function expoSdk() {
+  return Number(require('expo/package.json').version.split('.')[0]);
 }
 
 function table(rows) {
-  const header = ['bundle', 'bytes', 'budget', 'limit (+5 %)', 'change', ''];
+  const header = ['bundle', 'measure', 'bytes', 'budget', 'limit (+5 %)', 'change', ''];
   const cells = [header, ...rows];
   const widths = header.map((_, i) => Math.max(...cells.map((r) => String(r[i]).length)));
   const line = (r) =>
     r
-      .map((c, i) => (i === 0 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
+      .map((c, i) => (i < 2 ? String(c).padEnd(widths[i]) : String(c).padStart(widths[i])))
       .join('  ');
   return [line(header), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.map(line)].join('\n');
 }
 
-const out = mkdtempSync(join(tmpdir(), 'norvak-bundle-'));
-try {
+class CheckFailed extends Error {
+  constructor(message, status = 1) {
+    super(message);
+    this.status = status;
+  }
+}
+
+/** One `expo export` of every platform into `out`; its output is kept, as two run at once. */
+function exportAll(out, extra) {
   const args = [
     'expo',
     'export',
     ...PLATFORMS.flatMap((p) => ['--platform', p]),
+    ...extra,
     '--output-dir',
     out,
   ];
-  const result = spawnSync('npx', args, {
-    stdio: quiet ? 'pipe' : 'inherit',
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', args, {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, ...RELEASE_EXPORT_ENV, EXPO_NO_TELEMETRY: '1' },
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('close', (status) => resolve({ status, output }));
   });
-  if (result.status !== 0) {
-    if (quiet) process.stderr.write((result.stdout ?? '') + (result.stderr ?? ''));
-    console.error('bundle:check: expo export failed');
-    process.exit(result.status ?? 1);
-  }
+}
 
-  const sizes = Object.fromEntries(
-    PLATFORMS.map((p) => [p, bytesUnder(join(out, '_expo', 'static', 'js', p))]),
+/** Exports into `work`, checks, and returns the exit status. */
+async function check(work) {
+  const measures = Object.entries(MEASURES);
+  // Tree shaking makes each export slow and mostly single-threaded: run them side by side.
+  const results = await Promise.all(
+    measures.map(([measure, extra]) => exportAll(join(work, measure), extra)),
   );
-  const empty = PLATFORMS.filter((p) => sizes[p] === 0);
-  if (empty.length > 0) {
-    console.error(`bundle:check: no bundle found for ${empty.join(', ')} under _expo/static/js`);
-    process.exit(1);
+  const sizes = {};
+  const problems = [];
+  for (const [i, [measure, extra]] of measures.entries()) {
+    const out = join(work, measure);
+    const { status, output } = results[i];
+    if (!quiet || status !== 0) {
+      (status === 0 ? process.stdout : process.stderr).write(
+        `\n--- expo export (${measure})\n${output}`,
+      );
+    }
+    if (status !== 0) throw new CheckFailed(`expo export (${measure}) failed`, status ?? 1);
+    if (precompressWasm(out).length === 0) problems.push(`${measure}: no .wasm to precompress`);
+
+    sizes[measure] = Object.fromEntries(
+      PLATFORMS.map((p) => [p, bundleBytes(join(out, '_expo', 'static', 'js', p))]),
+    );
+    const empty = PLATFORMS.filter((p) => sizes[measure][p] === 0);
+    if (empty.length > 0) {
+      throw new CheckFailed(`no bundle found for ${empty.join(', ')} under _expo/static/js`);
+    }
+
+    problems.push(...fontProblems(out).map((p) => `${measure}: ${p}`));
+    if (extra.includes('--source-maps')) problems.push(...moduleProblems(out));
   }
+  if (problems.length > 0) throw new CheckFailed(problems.join('\n  '));
 
   if (writeBudget) {
-    writeFileSync(BUDGET_FILE, JSON.stringify(sizes, null, 2) + '\n');
+    const budget = { sdk: expoSdk(), ...sizes };
+    writeFileSync(BUDGET_FILE, JSON.stringify(budget, null, 2) + '\n');
     console.log(
       `bundle:check: budget written to bench/bundle-budget.json: ${JSON.stringify(sizes)}`,
     );
-    process.exit(0);
+    return 0;
   }
 
   const budget = existsSync(BUDGET_FILE) ? JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) : {};
   const failures = [];
-  const rows = PLATFORMS.map((p) => {
-    const allowed = budget[p];
-    if (typeof allowed !== 'number') {
-      failures.push(`${p}: no budget in bench/bundle-budget.json`);
-      return [p, sizes[p], '-', '-', '-', 'NO BUDGET'];
+  const rows = [];
+  for (const p of PLATFORMS) {
+    for (const measure of Object.keys(MEASURES)) {
+      const bytes = sizes[measure][p];
+      const allowed = budget[measure]?.[p];
+      if (typeof allowed !== 'number') {
+        failures.push(`${p} (${measure}): no budget in bench/bundle-budget.json`);
+        rows.push([p, measure, bytes, '-', '-', '-', 'NO BUDGET']);
+        continue;
+      }
+      const limit = Math.floor(allowed * (1 + TOLERANCE));
+      const change = ((bytes / allowed - 1) * 100).toFixed(1);
+      const over = bytes > limit;
+      if (over) failures.push(`${p} (${measure}): ${bytes} bytes, over its limit of ${limit}`);
+      rows.push([
+        p,
+        measure,
+        bytes,
+        allowed,
+        limit,
+        `${change.startsWith('-') ? '' : '+'}${change} %`,
+        over ? 'OVER' : 'ok',
+      ]);
     }
-    const limit = Math.floor(allowed * (1 + TOLERANCE));
-    const change = ((sizes[p] / allowed - 1) * 100).toFixed(1);
-    const over = sizes[p] > limit;
-    if (over) failures.push(`${p}: ${sizes[p]} bytes, over its limit of ${limit}`);
-    return [
-      p,
-      sizes[p],
-      allowed,
-      limit,
-      `${change.startsWith('-') ? '' : '+'}${change} %`,
-      over ? 'OVER' : 'ok',
-    ];
-  });
+  }
+  console.log(`Expo SDK ${expoSdk()}; budgets measured on SDK ${budget.sdk ?? '?'}`);
   console.log(table(rows));
   if (failures.length > 0) {
     console.error(`bundle:check: ${failures.join('; ')}`);
     console.error(
       'bundle:check: if the growth is wanted, record it with `npm run bundle:check -- --write-budget`',
     );
-    process.exit(1);
+    return 1;
   }
-  console.log('bundle:check: android, ios and web bundles built and within budget');
+  console.log(
+    'bundle:check: android, ios and web bundles built, within budget, with no font but Roboto Bold',
+  );
+  return 0;
+}
+
+const work = mkdtempSync(join(tmpdir(), 'norvak-bundle-'));
+try {
+  process.exitCode = await check(work);
+} catch (error) {
+  if (!(error instanceof CheckFailed)) throw error;
+  console.error(`bundle:check: ${error.message}`);
+  process.exitCode = error.status;
 } finally {
-  rmSync(out, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
 }

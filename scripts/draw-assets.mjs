@@ -165,6 +165,21 @@ const qrSvg = (() => {
   );
 })();
 
+// The toolbar's scan-again glyph and the notices' dismiss cross, on the 24-unit grid of
+// Material Design Icons' "qrcode-scan" and "close". They take the colour the app draws them in.
+const glyphSvg = (d) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">\n` +
+  `<path d="${d}" fill="currentColor"/>\n</svg>\n`;
+const qrcodeScanSvg = glyphSvg(
+  'M4,4H10V10H4V4M20,4V10H14V4H20M14,15H16V13H14V11H16V13H18V11H20V13H18V15H20V18H18V20H16V18H13V20H11V16H14V15' +
+    'M16,15V18H18V15H16M4,20V14H10V20H4M6,6V8H8V6H6M16,6V8H18V6H16M6,16V18H8V16H6M4,11H6V13H4V11' +
+    'M9,11H13V15H11V13H9V11M11,6H13V10H11V6M2,2V6H0V2A2,2 0 0,1 2,0H6V2H2M22,0A2,2 0 0,1 24,2V6H22V2H18V0H22' +
+    'M2,18V22H6V24H2A2,2 0 0,1 0,22V18H2M22,22V18H24V22A2,2 0 0,1 22,24H18V22H22Z',
+);
+const closeSvg = glyphSvg(
+  'M19,6.41L17.59,5L12,10.59L6.41,5L5,6.41L10.59,12L5,17.59L6.41,19L12,13.41L17.59,19L19,17.59L13.41,12L19,6.41Z',
+);
+
 const renderRgba = (source, px) =>
   new Resvg(source, {
     fitTo: { mode: 'width', value: px },
@@ -217,8 +232,10 @@ const withDensities = (base, source, logical) => {
 };
 
 mkdirSync(SVG_DIR, { recursive: true });
-// The QR glyph ships as vector art; everything else ships as PNG only.
+// The QR picture and the two glyphs ship as vector art; everything else ships as PNG only.
 write(join('svg', 'qrcode.svg'), qrSvg);
+write(join('svg', 'qrcode-scan.svg'), qrcodeScanSvg);
+write(join('svg', 'close.svg'), closeSvg);
 
 withDensities('splash', splashSvg, 200);
 withDensities('about', aboutSvg, 30);

@@ -1,15 +1,13 @@
 // The root of the app: one light theme and the page stack, the splash first.
-import { Roboto_700Bold } from '@expo-google-fonts/roboto/700Bold';
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { PaperProvider } from 'react-native-paper';
 
 import { ScannerScreen } from '../screens/ScannerScreen';
 import { SetupScreen } from '../screens/SetupScreen';
 import { SplashScreen } from '../screens/SplashScreen';
 import { WebHostScreen } from '../screens/webHost/WebHostScreen';
-import { paperTheme, ROBOTO_BOLD } from '../theme';
+import { paperSettings, paperTheme, useFontsReady } from '../theme';
 import { PairingLinks } from './PairingLinks';
 import type { Routes } from './routes';
 import { StatusBarStyle } from './StatusBarStyle';
@@ -22,15 +20,12 @@ export function NorvakApp() {
 
 /** The app's root with any first page: tests start here to open one page directly. */
 export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
-  // Declared as the bold face it is, so the browser does not embolden it again.
-  const [fontsLoaded, fontError] = useFonts({
-    [ROBOTO_BOLD]: { uri: Roboto_700Bold, weight: 700 },
-  });
+  // Pages are drawn in Roboto: on iOS and the web, once its bold face has loaded.
+  const fontsReady = useFontsReady();
   const navigation = useNavigationContainerRef<Routes>();
-  // Pages are drawn in Roboto; without it (a failed load) the system font will do.
-  if (!fontsLoaded && !fontError) return null;
+  if (!fontsReady) return null;
   return (
-    <PaperProvider theme={paperTheme}>
+    <PaperProvider theme={paperTheme} settings={paperSettings}>
       <StatusBarStyle />
       {/* The browser build keeps the app's name as its page title. */}
       <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Norvak' }}>

@@ -1,4 +1,6 @@
 export { colors } from './colors';
+export { useFontsReady } from './fonts';
+export { Icon, paperSettings } from './icons';
 export { paperTheme } from './paperTheme';
 export { spacing, TEXT_COLUMN } from './spacing';
-export { detailText, dialogText, pageText, ROBOTO_BOLD } from './typography';
+export { detailText, dialogText, pageText } from './typography';

@@ -1,4 +1,6 @@
-import { MD3LightTheme } from 'react-native-paper';
+// Paper's DefaultTheme is MD3LightTheme. Its babel plugin maps it to a deep import;
+// MD3LightTheme itself has no mapping and would bring in paper's whole index.
+import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 import { colors } from './colors';
 

@@ -1,17 +1,15 @@
-import { Platform, type TextStyle } from 'react-native';
+import type { TextStyle } from 'react-native';
 
 import { colors } from './colors';
-
-/** Loaded by the app before the first page: iOS and the web have no Roboto of their own. */
-export const ROBOTO_BOLD = 'Roboto_700Bold';
+import { boldFontFamily } from './fonts';
 
 /** The text style of the setup page, the scanner page and the status view. */
 export const pageText: TextStyle = {
   fontWeight: '700',
   fontSize: 13,
   color: colors.text,
-  // Android ships Roboto with a true bold face; elsewhere we bring the bold face.
-  fontFamily: Platform.OS === 'android' ? 'Roboto' : ROBOTO_BOLD,
+  // Roboto: Android's own, elsewhere the bold face the app brings.
+  fontFamily: boldFontFamily,
 };
 
 /** The status view's smaller grey line under its status text. */

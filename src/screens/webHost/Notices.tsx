@@ -29,6 +29,8 @@ export function NoticeBar({ notice, onDone }: { notice: Notice | null; onDone: (
       onDismiss={onDone}
       duration={NOTICE_MS}
       onIconPress={onDone}
+      // By name, so it is drawn by the app's icon setting and not by paper's icon font.
+      icon="close"
       iconAccessibilityLabel="Dismiss notice"
     >
       <Text variant="bodyMedium" style={styles.text}>

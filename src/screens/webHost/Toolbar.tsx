@@ -1,5 +1,4 @@
 // The web host page's toolbar: scan again on the left, about and close on the right.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   Image,
   Platform,
@@ -12,7 +11,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { colors, spacing } from '../../theme';
+import { colors, Icon, spacing } from '../../theme';
 
 export interface ToolbarProps {
   onRescan: () => void;
@@ -39,7 +38,7 @@ export function Toolbar({ onRescan, onAbout, onClose }: ToolbarProps) {
   return (
     <View style={styles.toolbar}>
       <ToolbarButton accessibilityLabel="Scan again" style={styles.rescan} onPress={onRescan}>
-        <MaterialCommunityIcons name="qrcode-scan" size={24} color={colors.ink} />
+        <Icon name="qrcode-scan" size={24} color={colors.ink} />
         <Text style={styles.rescanLabel}>{''}</Text>
       </ToolbarButton>
       <View style={styles.end}>

@@ -1,0 +1,8 @@
+// Android ships Roboto with a true bold face: nothing to load, nothing to wait for.
+
+/** The family of the pages' bold text. */
+export const boldFontFamily = 'Roboto';
+
+export function useFontsReady(): boolean {
+  return true;
+}
