@@ -43,18 +43,23 @@ export function precompressWasm(dir) {
 }
 
 /** The --output-dir of an `expo export` argument list, which expo takes from the project root. */
-function outputDirOf(args) {
+function outputDirOf(args, projectRoot) {
   const at = args.indexOf('--output-dir');
-  return resolve(ROOT, at >= 0 && args[at + 1] ? args[at + 1] : 'dist');
+  return resolve(projectRoot, at >= 0 && args[at + 1] ? args[at + 1] : 'dist');
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
-  const result = spawnSync('npx', ['expo', 'export', ...args], {
-    cwd: ROOT,
+  // The project is the one it is run in: this app, or (for the start-up
+  // benchmark) a blank app beside it.
+  const projectRoot = process.cwd();
+  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', ...args], {
+    cwd: projectRoot,
     stdio: 'inherit',
     env: { ...process.env, ...RELEASE_EXPORT_ENV },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  for (const path of precompressWasm(outputDirOf(args))) console.log(`precompressed: ${path}`);
+  for (const path of precompressWasm(outputDirOf(args, projectRoot))) {
+    console.log(`precompressed: ${path}`);
+  }
 }

@@ -1,43 +1,42 @@
-// The root of the app: one light theme and the page stack, the splash first.
-import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { PaperProvider } from 'react-native-paper';
+// Start-up: the splash draws at once, with nothing else in the start-up bundle.
+// Beside it load the font and the rest of the app (the page stack, the pages, the
+// camera, the browser): in the browser build as a chunk of its own, on the phones
+// as modules that run only now. Three seconds on, the setup page replaces the
+// splash; should the font or the rest still be on their way, it waits for them.
+import { useEffect, useState, type ComponentType } from 'react';
 
-import { ScannerScreen } from '../screens/ScannerScreen';
-import { SetupScreen } from '../screens/SetupScreen';
 import { SplashScreen } from '../screens/SplashScreen';
-import { WebHostScreen } from '../screens/webHost/WebHostScreen';
-import { paperSettings, paperTheme, useFontsReady } from '../theme';
-import { PairingLinks } from './PairingLinks';
-import type { Routes } from './routes';
+import { useFontsReady } from '../theme/fonts';
+import type { AppRoot as AppRootType } from './AppRoot';
+import { hearLinksEarly } from './linkSource';
 import { StatusBarStyle } from './StatusBarStyle';
 
-const Stack = createNativeStackNavigator<Routes>();
+export const SPLASH_MS = 3000;
+
+type Root = ComponentType<Parameters<typeof AppRootType>[0]>;
 
 export function NorvakApp() {
-  return <AppRoot firstPage="Splash" />;
-}
-
-/** The app's root with any first page: tests start here to open one page directly. */
-export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
-  // Pages are drawn in Roboto: on iOS and the web, once its bold face has loaded.
   const fontsReady = useFontsReady();
-  const navigation = useNavigationContainerRef<Routes>();
-  if (!fontsReady) return null;
+  const [timeUp, setTimeUp] = useState(false);
+  const [Root, setRoot] = useState<Root | null>(null);
+
+  useEffect(() => {
+    let shown = true;
+    // A link that comes while the splash shows is kept for the pages.
+    hearLinksEarly();
+    void import('./AppRoot').then(({ AppRoot }) => shown && setRoot(() => AppRoot));
+    const timer = setTimeout(() => setTimeUp(true), SPLASH_MS);
+    // If the splash goes first, its timer must not reach anything that is gone.
+    return () => {
+      shown = false;
+      clearTimeout(timer);
+    };
+  }, []);
+
   return (
-    <PaperProvider theme={paperTheme} settings={paperSettings}>
+    <>
       <StatusBarStyle />
-      {/* The browser build keeps the app's name as its page title. */}
-      <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Norvak' }}>
-        <Stack.Navigator initialRouteName={firstPage} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="Splash" component={SplashScreen} />
-          <Stack.Screen name="Setup" component={SetupScreen} />
-          <Stack.Screen name="Scanner" component={ScannerScreen} />
-          <Stack.Screen name="WebHost" component={WebHostScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>
-      {/* Over every page: a link may come while any of them is shown. */}
-      <PairingLinks navigation={navigation} />
-    </PaperProvider>
+      {timeUp && fontsReady && Root !== null ? <Root firstPage="Setup" /> : <SplashScreen />}
+    </>
   );
 }

@@ -57,6 +57,8 @@ export function PairingLinks({
       setOpen(true);
     };
     // The newest link wins: the one the app was started with never replaces a later one.
+    const duringSplash = linkSource.takeEarly();
+    if (duringSplash !== null) offerCodeOf(duringSplash);
     void linkSource.initial().then(
       (link) => {
         if (!linkSeen) offerCodeOf(link);
@@ -85,7 +87,7 @@ export function PairingLinks({
   }, [navigation, offer, open]);
 
   // The splash keeps its three seconds: a link that comes during it waits.
-  const shown = open && offer !== null && page !== undefined && page !== 'Splash';
+  const shown = open && offer !== null && page !== undefined;
 
   return (
     <Portal>

@@ -1,8 +1,28 @@
 // Links the system opens the app with: the one that started it, and later ones.
-import { Linking } from 'react-native';
+import { Linking, type EmitterSubscription } from 'react-native';
+
+// Links that come before the pages listen (while the splash shows): the newest is kept.
+let early: { link: string | null; subscription: EmitterSubscription } | null = null;
+
+/** Starts keeping links at once, before the pages are there to take them. */
+export function hearLinksEarly(): void {
+  if (early) return;
+  const kept: { link: string | null } = { link: null };
+  const subscription = Linking.addEventListener('url', ({ url }) => (kept.link = url));
+  early = Object.assign(kept, { subscription });
+}
 
 export const linkSource = {
   initial: async (): Promise<string | null> => (await Linking.getInitialURL()) ?? null,
+
+  /** The newest link that came before anyone listened; from now on `listen` hears them. */
+  takeEarly(): string | null {
+    if (!early) return null;
+    const { link, subscription } = early;
+    subscription.remove();
+    early = null;
+    return link;
+  },
 
   listen(onLink: (link: string) => void): () => void {
     const subscription = Linking.addEventListener('url', ({ url }) => onLink(url));

@@ -1,6 +1,12 @@
 // In the browser the link is the app's own address: /pair?code=… on load.
+
+/** Following a link loads the app afresh: no link comes while it starts. */
+export function hearLinksEarly(): void {}
+
 export const linkSource = {
   initial: async (): Promise<string | null> => window.location.href,
+
+  takeEarly: (): string | null => null,
 
   // Following a link loads the app afresh, so nothing arrives while it runs.
   listen(_onLink: (link: string) => void): () => void {

@@ -1,21 +1,13 @@
-// The splash: the Norvak mark on white for three seconds, then the setup page.
-import { useEffect } from 'react';
+// The splash: the Norvak mark on white, and no text (it needs no font).
+import * as NativeSplash from 'expo-splash-screen';
 import { Image, StyleSheet, View } from 'react-native';
 
-import type { ScreenProps } from '../app/routes';
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 
-export const SPLASH_MS = 3000;
-
-export function SplashScreen({ navigation }: ScreenProps<'Splash'>) {
-  useEffect(() => {
-    const timer = setTimeout(() => navigation.replace('Setup'), SPLASH_MS);
-    // If the splash goes first, its timer must not reach a stack that is gone.
-    return () => clearTimeout(timer);
-  }, [navigation]);
-
+export function SplashScreen() {
   return (
-    <View style={styles.splash}>
+    // The system's splash stays until this one is on screen: no white frame between.
+    <View style={styles.splash} onLayout={() => NativeSplash.hide()}>
       <Image
         source={require('../../assets/splash.png')}
         style={styles.mark}

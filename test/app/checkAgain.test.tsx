@@ -5,7 +5,7 @@ import type http from 'node:http';
 
 import { pairingCode } from '../../tools/pairingCode';
 import { logLines, takeUnhandledRejections } from '../support/appTestSetup';
-import { deviceStorage, loopbackServers, openPage, type Launched } from '../support/launch';
+import { deviceStorage, loopbackServers, openPage, type Launched, shown } from '../support/launch';
 import { refusedUrl } from '../support/loopbackServer';
 import { storedRecord } from '../support/storedRecord';
 
@@ -112,7 +112,7 @@ test('nothing checks again while the browser shows the web application', async (
   const peer = await switchable(200);
   const app = await openPage('WebHost', { qrText: pairingCode(peer.server.url) });
   await app.waitFor(() => expect(liveBrowser(app)).toBeDefined());
-  expect(app.screen.queryByText(TRY_AGAIN)).toBeNull();
+  expect(shown(app.screen.queryByText(TRY_AGAIN))).toBe(false);
 
   peer.status = 503;
   await app.comeToForeground();
@@ -167,7 +167,7 @@ describe('the line under the status text', () => {
       ),
     ).toBeTruthy();
     expect(app.screen.getByText(CHECKING)).toBeTruthy();
-    expect(app.screen.queryByText(TRY_AGAIN)).toBeNull();
+    expect(shown(app.screen.queryByText(TRY_AGAIN))).toBe(false);
     expect(await takeUnhandledRejections()).toHaveLength(1);
   });
 });

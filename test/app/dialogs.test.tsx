@@ -1,7 +1,13 @@
 import { Platform } from 'react-native';
 
 import { pairingCode } from '../../tools/pairingCode';
-import { loopbackServers, openConnectedWebHost, openPage, type Launched } from '../support/launch';
+import {
+  loopbackServers,
+  openConnectedWebHost,
+  openPage,
+  type Launched,
+  shown,
+} from '../support/launch';
 import type { LoopbackServer } from '../support/loopbackServer';
 
 const { serve: startServer } = loopbackServers();
@@ -57,7 +63,7 @@ describe('exit confirmation', () => {
     expect(app.screen.getByText('Do you want to Close Application')).toBeTruthy();
 
     await app.act(async () => give(app));
-    await app.waitFor(() => expect(app.screen.queryByText('Are you sure?')).toBeNull());
+    await app.waitFor(() => expect(shown(app.screen.queryByText('Are you sure?'))).toBe(false));
     expect(exitApp).toHaveBeenCalledTimes(exits && android ? 1 : 0);
     // The page and its browser stay as they were.
     expect(app.webViews).toEqual([view]);
@@ -69,13 +75,13 @@ describe('exit confirmation', () => {
 test('the about dialog shows who we are and the connected base URL', async () => {
   const { app } = await connectedPage();
   app.fireEvent.press(app.screen.getByLabelText('About'));
-  expect(app.screen.queryByText('Norvak Mobile App')).toBeNull(); // opened by a zero-delay task
+  expect(shown(app.screen.queryByText('Norvak Mobile App'))).toBe(false); // opened by a zero-delay task
   expect(await app.screen.findByText('Norvak Mobile App')).toBeTruthy();
   for (const text of ['V 1.0.0', 'Connected to:', server.url, 'All rights reserved.']) {
     expect(app.screen.getByText(text)).toBeTruthy();
   }
   app.fireEvent.press(app.screen.getByLabelText('Close modal'));
-  await app.waitFor(() => expect(app.screen.queryByText('Norvak Mobile App')).toBeNull());
+  await app.waitFor(() => expect(shown(app.screen.queryByText('Norvak Mobile App'))).toBe(false));
 });
 
 test('the about dialog shows no password, and a bidirectional control as a mark', async () => {
@@ -84,7 +90,7 @@ test('the about dialog shows no password, and a bidirectional control as a mark'
   });
   app.fireEvent.press(app.screen.getByLabelText('About'));
   expect(await app.screen.findByText('http://norvak:***@127.0.0.1:9/[U+202E]gpj.x')).toBeTruthy();
-  expect(app.screen.queryByText(/s3cret|\u202e/)).toBeNull();
+  expect(shown(app.screen.queryByText(/s3cret|\u202e/))).toBe(false);
 });
 
 test('rescan replaces the page with the scanner and changes nothing else', async () => {
@@ -92,7 +98,7 @@ test('rescan replaces the page with the scanner and changes nothing else', async
   const before = app.appState.get();
   app.fireEvent.press(app.screen.getByLabelText('Scan again'));
   expect(await app.screen.findByText('Scan a code')).toBeTruthy();
-  expect(app.screen.queryByLabelText('Scan again')).toBeNull();
+  expect(shown(app.screen.queryByLabelText('Scan again'))).toBe(false);
   expect(app.webViews[0]!.mounted).toBe(false);
   expect(app.appState.get()).toEqual(before);
 });

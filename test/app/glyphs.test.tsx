@@ -9,7 +9,7 @@ const { serve } = loopbackServers();
 // iOS loads the bold face first; Android has its own.
 const onAndroid = Platform.OS === 'android' ? test : test.skip;
 
-onAndroid('on Android the first page draws at once: there is no font to wait for', () => {
+onAndroid('on Android the first page draws at once: there is no font to wait for', async () => {
   const app = launch();
   app.render(<app.AppRoot firstPage="Setup" />);
   expect(app.screen.getByText('Start Scanning')).toBeTruthy();

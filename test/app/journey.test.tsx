@@ -8,6 +8,7 @@ import {
   openPage,
   storageDouble,
   type Launched,
+  shown,
 } from '../support/launch';
 import { storedRecord } from '../support/storedRecord';
 
@@ -21,7 +22,7 @@ const serve = (status: number) =>
 async function start(app: Launched) {
   app.render(<app.NorvakApp />);
   expect(await app.screen.findByTestId('splash')).toBeTruthy();
-  await app.waitFor(() => expect(app.screen.queryByTestId('splash')).toBeNull(), {
+  await app.waitFor(() => expect(shown(app.screen.queryByTestId('splash'))).toBe(false), {
     timeout: 4000,
   });
 }
@@ -50,7 +51,7 @@ test('fresh install: pair by scanning, then the next launch goes straight to the
   const second = launch();
   await start(second);
   await second.waitFor(() => expect(liveBrowser(second)).toBeDefined());
-  expect(second.screen.queryByText('Start Scanning')).toBeNull();
+  expect(shown(second.screen.queryByText('Start Scanning'))).toBe(false);
   expect(second.appState.get().qrText).toBe(code);
   expect(server.requests).toEqual(['GET /', 'GET /']); // each web host page checks again
 });
@@ -81,7 +82,7 @@ test('rescan and a second code: the about dialog and the record follow the new s
   );
   app.fireEvent.press(app.screen.getByLabelText('About'));
   expect(await app.screen.findByText(two.url)).toBeTruthy();
-  expect(app.screen.queryByText(one.url)).toBeNull();
+  expect(shown(app.screen.queryByText(one.url))).toBe(false);
 });
 
 test('a store that fails to load at launch: setup stays, and pairing still records', async () => {

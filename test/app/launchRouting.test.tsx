@@ -1,6 +1,6 @@
 import { pairingCode } from '../../tools/pairingCode';
 import { takeUnhandledRejections } from '../support/appTestSetup';
-import { deviceStorage, openPage, storageDouble } from '../support/launch';
+import { deviceStorage, openPage, storageDouble, shown } from '../support/launch';
 import { storedRecord } from '../support/storedRecord';
 
 const CODE = pairingCode('http://127.0.0.1:9/');
@@ -35,11 +35,11 @@ describe('launch routing', () => {
     expect(app.appState.get().qrText).toBe(newurl);
     if (page === 'setup') {
       expect(app.screen.getByText('Start Scanning')).toBeTruthy();
-      expect(app.screen.queryByText('Checking VPN Connection')).toBeNull();
+      expect(shown(app.screen.queryByText('Checking VPN Connection'))).toBe(false);
     } else {
       // The stored text is unusable, so its check never ends and the status stays.
       await app.screen.findByText('Checking VPN Connection');
-      expect(app.screen.queryByText('Start Scanning')).toBeNull();
+      expect(shown(app.screen.queryByText('Start Scanning'))).toBe(false);
     }
     const failures = await takeUnhandledRejections();
     expect(failures).toHaveLength(reported.length);
@@ -78,7 +78,7 @@ describe('launch routing', () => {
 
     expect(app.appState.get().qrText).toBe(CODE);
     expect(app.screen.getByText('Scan a code')).toBeTruthy();
-    expect(app.screen.queryByText('Checking VPN Connection')).toBeNull();
+    expect(shown(app.screen.queryByText('Checking VPN Connection'))).toBe(false);
   });
 });
 
@@ -105,7 +105,7 @@ describe('the setup page', () => {
       app.fireEvent.press(button);
     });
     await app.screen.findByText('Scan a code');
-    expect(app.screen.queryByText('Start Scanning')).toBeNull();
+    expect(shown(app.screen.queryByText('Start Scanning'))).toBe(false);
     expect(app.screen.getAllByText('Scan a code')).toHaveLength(1);
     expect(app.cameras.filter((camera) => camera.mounted)).toHaveLength(1);
   });

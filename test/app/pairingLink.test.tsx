@@ -1,6 +1,6 @@
 // Pairing by link: a norvak://pair?code=… link asks first, and "Pair" does what a scan does.
 import { pairingCode } from '../../tools/pairingCode';
-import { deviceStorage, loopbackServers, openPage, type Launched } from '../support/launch';
+import { deviceStorage, loopbackServers, openPage, type Launched, shown } from '../support/launch';
 import { storedRecord } from '../support/storedRecord';
 
 const { serve: startServer } = loopbackServers();
@@ -24,7 +24,7 @@ async function expectWebHostAt(app: Launched, url: string) {
   );
   expect(app.screen.getAllByLabelText('Scan again')).toHaveLength(1);
   expect(liveCameras(app)).toEqual([]);
-  expect(app.screen.queryByText('Start Scanning')).toBeNull();
+  expect(shown(app.screen.queryByText('Start Scanning'))).toBe(false);
 }
 
 test('a link that starts the app waits out the splash, then "Pair" pairs like a scan', async () => {

@@ -1,6 +1,6 @@
 import { pairingCode } from '../../tools/pairingCode';
 import { logLines, takeUnhandledRejections } from '../support/appTestSetup';
-import { openPage, type Launched } from '../support/launch';
+import { openPage, type Launched, shown } from '../support/launch';
 import { refusedUrl } from '../support/loopbackServer';
 
 const openScanner = () => openPage('Scanner');
@@ -50,7 +50,7 @@ test('a code seen many times hands over once: two log lines, one web host page',
   expect(logLines().filter((line) => line === code)).toHaveLength(1);
   expect(app.appState.get().qrText).toBe(code);
   expect(app.screen.getAllByLabelText('Scan again')).toHaveLength(1);
-  expect(app.screen.queryByText('Scan a code')).toBeNull();
+  expect(shown(app.screen.queryByText('Scan a code'))).toBe(false);
 
   // The scanner page is gone and released its camera: a late code is dropped.
   expect(scanner.mounted).toBe(false);

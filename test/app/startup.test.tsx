@@ -1,4 +1,4 @@
-import { deviceStorage, openPage } from '../support/launch';
+import { deviceStorage, openPage, shown } from '../support/launch';
 
 const SPLASH_LABEL = 'splash';
 
@@ -9,14 +9,14 @@ test('the splash shows alone for three seconds, then the setup page replaces it 
   const app = await openPage('whole app');
 
   expect(app.screen.getByTestId(SPLASH_LABEL)).toBeTruthy();
-  expect(app.screen.queryByText(/./)).toBeNull(); // no text, title or toolbar
+  expect(shown(app.screen.queryByText(/./))).toBe(false); // no text, title or toolbar
 
   await app.act(async () => jest.advanceTimersByTime(2999));
-  expect(app.screen.queryByText('Scan QRCode')).toBeNull();
+  expect(shown(app.screen.queryByText('Scan QRCode'))).toBe(false);
 
   await app.act(async () => jest.advanceTimersByTime(1));
   expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
-  expect(app.screen.queryByTestId(SPLASH_LABEL)).toBeNull();
+  expect(shown(app.screen.queryByTestId(SPLASH_LABEL))).toBe(false);
 
   // Back on the setup page is the system's: nothing brings the splash back.
   await app.act(async () => {
@@ -24,7 +24,7 @@ test('the splash shows alone for three seconds, then the setup page replaces it 
     app.DeviceEventEmitter.emit('hardwareBackPress');
   });
   await app.act(async () => jest.advanceTimersByTime(10_000));
-  expect(app.screen.queryByTestId(SPLASH_LABEL)).toBeNull();
+  expect(shown(app.screen.queryByTestId(SPLASH_LABEL))).toBe(false);
   expect(app.screen.getAllByText('Scan QRCode')).toHaveLength(1);
 });
 

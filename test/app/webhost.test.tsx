@@ -6,6 +6,7 @@ import {
   openConnectedWebHost,
   openPage,
   type Launched,
+  shown,
 } from '../support/launch';
 import { storedRecord } from '../support/storedRecord';
 
@@ -38,7 +39,7 @@ describe('status and browser', () => {
     await app.act(async () => server.answer());
     await app.waitFor(() => expect(liveBrowsers(app)).toHaveLength(1));
     expect(browser(app).props.source).toEqual({ uri: server.url });
-    expect(app.screen.queryByText(CHECKING)).toBeNull();
+    expect(shown(app.screen.queryByText(CHECKING))).toBe(false);
     expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code }));
   });
 
@@ -321,11 +322,13 @@ describe('the embedded browser', () => {
     await post('plain text');
 
     expect(app.screen.getByText('Order saved')).toBeTruthy();
-    expect(app.screen.queryByText('Second notice')).toBeNull();
+    expect(shown(app.screen.queryByText('Second notice'))).toBe(false);
     app.fireEvent.press(app.screen.getByLabelText('Dismiss notice'));
     await app.screen.findByText('Second notice');
-    expect(app.screen.queryByText('Order saved')).toBeNull();
+    expect(shown(app.screen.queryByText('Order saved'))).toBe(false);
     app.fireEvent.press(app.screen.getByLabelText('Dismiss notice'));
-    await app.waitFor(() => expect(app.screen.queryByLabelText('Dismiss notice')).toBeNull());
+    await app.waitFor(() =>
+      expect(shown(app.screen.queryByLabelText('Dismiss notice'))).toBe(false),
+    );
   });
 });

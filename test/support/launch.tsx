@@ -5,13 +5,14 @@ import { serversForEachTest } from './loopbackServer';
 import type * as Rntl from '@testing-library/react-native/pure';
 import type * as AppState from '../../src/app/appState';
 import type { Routes } from '../../src/app/routes';
+import type * as Root from '../../src/app/AppRoot';
 import type * as Main from '../../src/app/NorvakApp';
 
 export type Launched = typeof Rntl &
   Pick<typeof Doubles, 'webViews' | 'cameras' | 'cameraPermission' | 'links'> & {
     appState: (typeof AppState)['appState'];
     NorvakApp: (typeof Main)['NorvakApp'];
-    AppRoot: (typeof Main)['AppRoot'];
+    AppRoot: (typeof Root)['AppRoot'];
     BackHandler: typeof import('react-native').BackHandler;
     DeviceEventEmitter: typeof import('react-native').DeviceEventEmitter;
     /** Brings the app back to the foreground, as React Native reports it. */
@@ -34,7 +35,8 @@ export function launch(): Launched {
   cleanups.push(() => rntl.cleanup());
   const doubles = require('./doubles') as typeof Doubles;
   const { appState } = require('../../src/app/appState') as typeof AppState;
-  const { NorvakApp, AppRoot } = require('../../src/app/NorvakApp') as typeof Main;
+  const { NorvakApp } = require('../../src/app/NorvakApp') as typeof Main;
+  const { AppRoot } = require('../../src/app/AppRoot') as typeof Root;
   const { AppState, BackHandler, DeviceEventEmitter } = require('react-native');
   const NetInfo = require('@react-native-community/netinfo');
   // Loading the app installs expo/fetch (only stubbed here) as the global fetch:
@@ -145,3 +147,9 @@ function storageObject(): Record<string, string> {
 
 /** Loopback servers for a file's component tests: the app ends first, then its servers. */
 export const loopbackServers = () => serversForEachTest({ beforeClose: endLaunches, settleMs: 20 });
+
+/**
+ * Whether a query found something. A failed `toBeNull` prints the whole element it
+ * found, fibers and all, which takes seconds per poll inside `waitFor`.
+ */
+export const shown = (found: unknown): boolean => found !== null;
