@@ -4,44 +4,35 @@
 // one that fails leaves the others as they were.
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { readdir, readFile } from 'node:fs/promises';
 import http from 'node:http';
-import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { after, before, describe, it, test } from 'node:test';
+import { describe, it, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
-import type { Browser, BrowserContextOptions, Frame, Locator, Page } from 'playwright-core';
+import type { Frame, Page } from 'playwright-core';
 
 import type { LoopbackServer } from '../test/support/loopbackServer';
-import { storedRecord } from '../test/support/storedRecord';
-import { NOTICES, startDemoServer, type DemoServer } from '../tools/demoServer';
+import { NOTICES } from '../tools/demoServer';
 import { pairingCode } from '../tools/pairingCode';
-import { findChromium, launchChromium } from './chromium';
-import { exportWeb } from './exportWeb';
-import { serveStatic, type StaticServer } from './staticServer';
-import { blankFrame, qrFrame, writeY4m } from './y4m';
+import {
+  checksOf,
+  demoHeading,
+  PHONE,
+  settledShot,
+  shot,
+  show,
+  startScanning,
+  stored,
+  TEXTS,
+  WAIT,
+  waitFor,
+} from './appPage';
+import { describeInChromium, type Session } from './session';
+import { serveStatic } from './staticServer';
+import { qrFrame } from './y4m';
 
 const ROOT = join(__dirname, '..');
-const SHOTS = join(ROOT, 'test-results', 'screenshots');
-const PHONE = { width: 390, height: 844 };
-const WAIT = 20_000;
-// Scenarios share only the export and a browser process, so they can run side by side.
-const CONCURRENCY = Math.max(1, availableParallelism() - 1);
-
-const TEXTS = {
-  title: 'Scan QRCode',
-  start: 'Start Scanning',
-  instructions:
-    'To obtain the QR code,login to Norvak Web application and navigate to Norvak Mobile APP menu under Management. ',
-  scan: 'Scan a code',
-  checking: 'Checking VPN Connection',
-  connected: 'VPN Connected',
-  failed: 'Could not connect to server. Please check VPN/internet connectivity',
-  demoHeading: 'Norvak demo web application',
-};
-
-const chromiumPath = findChromium();
 
 test('the scanner ships the ZXing module that barcode-detector was built with', async () => {
   const own = JSON.parse(await readFile(join(ROOT, 'package.json'), 'utf8')) as {
@@ -58,171 +49,8 @@ test('the scanner ships the ZXing module that barcode-detector was built with', 
   assert.equal(createHash('sha256').update(wasm).digest('hex'), ZXING_WASM_SHA256);
 });
 
-if (chromiumPath === null && process.env.CI === 'true') {
-  test('Chromium is available', () => {
-    assert.fail(
-      'no Chromium: install Debian chromium (.ci/install-chromium.sh) or set CHROMIUM_PATH',
-    );
-  });
-} else if (chromiumPath === null) {
-  console.error(
-    [
-      '',
-      '*************************************************************************',
-      '* BROWSER SUITE SKIPPED: no Chromium on PATH and CHROMIUM_PATH unset.   *',
-      '* Install Debian chromium (bash .ci/install-chromium.sh) to run it.     *',
-      '*************************************************************************',
-      '',
-    ].join('\n'),
-  );
-  test('browser build', { skip: 'no Chromium on PATH and CHROMIUM_PATH unset' }, () => {});
-} else {
-  describe('browser build in Chromium', { concurrency: CONCURRENCY }, () =>
-    browserSuite(chromiumPath),
-  );
-}
-
-interface ScenarioOptions {
-  /** The device is paired with this scenario's demo server before the app first loads. */
-  paired?: boolean;
-  /** What the camera shows; a picture with no code in it unless told. */
-  camera?: (demo: DemoServer) => Uint8Array;
-}
-
-/** One scenario's app in a fresh browser context, with servers of its own. */
-interface Session {
-  page: Page;
-  /** The static export, served for this scenario alone. */
-  app: StaticServer;
-  /** The paired server, or the one whose code the camera shows. */
-  demo: DemoServer;
-  /** Another demo server, closed with the scenario. */
-  otherDemo(): Promise<DemoServer>;
-  /** Console lines of the app and its frame, oldest first. */
-  log: string[];
-  /** Uncaught failures, including unhandled rejections. */
-  errors: string[];
-  /** Requests to anything but this machine's loopback, all refused. */
-  outside: string[];
-}
-
-function browserSuite(executable: string) {
-  let work: string;
-  let web: string;
-  let feeds = 0;
-  // The camera picture is a launch flag: scenarios that need no code in view
-  // share this browser, the others get one of their own.
-  let shared: Promise<Browser> | undefined;
-
-  before(async () => {
-    work = await mkdtemp(join(tmpdir(), 'norvak-e2e-'));
-    web = join(work, 'web');
-    await mkdir(SHOTS, { recursive: true });
-    await exportWeb(web);
-  });
-
-  after(async () => {
-    await (await shared?.catch(() => undefined))?.close();
-    if (work) await rm(work, { recursive: true, force: true });
-  });
-
-  async function browserShowing(picture: Uint8Array): Promise<Browser> {
-    return launchChromium(executable, await writeY4m(join(work, `feed-${++feeds}.y4m`), picture));
-  }
-
-  async function open(options: ScenarioOptions, cleanups: (() => Promise<void>)[]) {
-    const startDemo = async () => {
-      const server = await startDemoServer();
-      cleanups.push(() => server.close());
-      return server;
-    };
-    const app = await serveStatic(web);
-    cleanups.push(() => app.close());
-    const demo = await startDemo();
-
-    let browser: Browser;
-    if (options.camera) {
-      browser = await browserShowing(options.camera(demo));
-      cleanups.push(() => browser.close());
-    } else {
-      shared ??= browserShowing(blankFrame());
-      browser = await shared;
-    }
-
-    const origin = new URL(app.url).origin;
-    const contextOptions: BrowserContextOptions = { viewport: PHONE };
-    if (options.paired) {
-      // Playwright writes these from a stand-in page of the origin (the server
-      // never sees it), so the app's first load finds the pairing as a later
-      // launch would.
-      const entries = storedRecord({ licensevalue: 1, newurl: demo.pairingCode });
-      contextOptions.storageState = {
-        cookies: [],
-        origins: [
-          {
-            origin,
-            localStorage: Object.entries(entries).map(([name, value]) => ({ name, value })),
-          },
-        ],
-      };
-    }
-    const context = await browser.newContext(contextOptions);
-    cleanups.push(() => context.close());
-    await context.grantPermissions(['camera'], { origin });
-
-    const session: Session = {
-      page: await context.newPage(),
-      app,
-      demo,
-      otherDemo: () => startDemo(),
-      log: [],
-      errors: [],
-      outside: [],
-    };
-    await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
-      (route) => {
-        session.outside.push(route.request().url());
-        return route.abort();
-      },
-    );
-    session.page.on('console', (message) => session.log.push(message.text()));
-    session.page.on('pageerror', (error) => session.errors.push(String(error)));
-    await session.page.goto(app.url);
-    return session;
-  }
-
-  /** Runs `body` on its own app, servers and context, then checks it asked no other host. */
-  async function inSession(options: ScenarioOptions, body: (session: Session) => Promise<void>) {
-    const cleanups: (() => Promise<void>)[] = [];
-    try {
-      const session = await open(options, cleanups);
-      await body(session);
-      assert.deepEqual(session.outside, [], 'asks nothing of any other host');
-    } finally {
-      // Teardown must not hide the scenario's own failure.
-      for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});
-    }
-  }
-
-  const shot = (page: Page, name: string) => page.screenshot({ path: join(SHOTS, `${name}.png`) });
-  // Dialogs fade in: let them settle before a picture is taken of them.
-  const settledShot = async (page: Page, name: string) => {
-    await page.waitForTimeout(500);
-    await shot(page, name);
-  };
-
-  const show = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: WAIT });
-
-  /** The setup page, past the splash, then its button. */
-  async function startScanning(page: Page) {
-    const button = page.getByRole('button', { name: TEXTS.start });
-    await show(button);
-    await button.click();
-  }
-
-  const demoHeading = (page: Page) =>
-    page.frameLocator('iframe').getByRole('heading', { name: TEXTS.demoHeading });
+describeInChromium('browser build in Chromium', (kit) => {
+  const { inSession } = kit;
 
   async function framed(page: Page): Promise<Frame> {
     const frame = await (await page.locator('iframe').elementHandle())?.contentFrame();
@@ -237,30 +65,8 @@ function browserSuite(executable: string) {
     return framed(page);
   }
 
-  const checksOf = (server: DemoServer) =>
-    server.requests.filter((r) => r.method === 'GET' && r.dest === 'empty').length;
-
   const wasmAsked = (app: LoopbackServer) =>
     app.requests.filter((line) => /\.wasm(\?|$)/.test(line)).length;
-
-  async function waitFor<T>(
-    what: string,
-    probe: () => T | undefined | false | Promise<T | undefined | false>,
-  ): Promise<T> {
-    const end = Date.now() + WAIT;
-    for (;;) {
-      const found = await probe();
-      if (found !== undefined && found !== false) return found;
-      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-  }
-
-  const stored = (page: Page) =>
-    page.evaluate(() => ({
-      flag: localStorage.getItem('norvak.setup.licensevalue'),
-      text: localStorage.getItem('norvak.setup.newurl'),
-    }));
 
   /** The texts of the bottom notices, one entry per notice, until `last` has shown. */
   async function noticesUntil(page: Page, last: string): Promise<string[]> {
@@ -277,6 +83,7 @@ function browserSuite(executable: string) {
   }
 
   it('ships the scanner module inside the export', async () => {
+    const { web } = kit;
     const files = await readdir(web, { recursive: true });
     const wasm = files.filter((file) => file.endsWith('.wasm'));
     assert.equal(wasm.length, 1, `one WebAssembly module: ${wasm.join(', ')}`);
@@ -292,6 +99,7 @@ function browserSuite(executable: string) {
   });
 
   it('serves the precompressed module to requests that accept it, and only to those', async () => {
+    const { web } = kit;
     const files = await readdir(web, { recursive: true });
     const wasm = `/${files.find((file) => file.endsWith('.wasm'))!.replaceAll('\\', '/')}`;
     const plain = await readFile(join(web, wasm));
@@ -635,7 +443,7 @@ function browserSuite(executable: string) {
         assert.match(shadow, /^rgb\(105, 105, 105\) 1px 6px 0\.001px/);
       }));
   });
-}
+});
 
 /** One GET with the given Accept-Encoding, its body left as sent (fetch would decode it). */
 function getRaw(

@@ -1,0 +1,72 @@
+// What the browser tests look for on the app's page, and how they wait for it.
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import type { DemoServer } from '../tools/demoServer';
+
+export const SHOTS = join(__dirname, '..', 'test-results', 'screenshots');
+export const PHONE = { width: 390, height: 844 };
+export const WAIT = 20_000;
+
+export const TEXTS = {
+  title: 'Scan QRCode',
+  start: 'Start Scanning',
+  instructions:
+    'To obtain the QR code,login to Norvak Web application and navigate to Norvak Mobile APP menu under Management. ',
+  scan: 'Scan a code',
+  checking: 'Checking VPN Connection',
+  connected: 'VPN Connected',
+  failed: 'Could not connect to server. Please check VPN/internet connectivity',
+  tryAgain: 'Try again',
+  appItself: 'This address is the app itself.',
+  pairQuestion: 'Pair with 127.0.0.1?',
+  demoHeading: 'Norvak demo web application',
+};
+
+export const shot = (page: Page, name: string) =>
+  page.screenshot({ path: join(SHOTS, `${name}.png`) });
+
+// Dialogs fade in: let them settle before a picture is taken of them.
+export async function settledShot(page: Page, name: string) {
+  await page.waitForTimeout(500);
+  await shot(page, name);
+}
+
+export const show = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: WAIT });
+
+/** Waits for exactly `text` to be visible. */
+export const showText = (page: Page, text: string) => show(page.getByText(text, { exact: true }));
+
+/** The setup page, past the splash, then its button. */
+export async function startScanning(page: Page) {
+  const button = page.getByRole('button', { name: TEXTS.start });
+  await show(button);
+  await button.click();
+}
+
+export const demoHeading = (page: Page) =>
+  page.frameLocator('iframe').getByRole('heading', { name: TEXTS.demoHeading });
+
+export async function waitFor<T>(
+  what: string,
+  probe: () => T | undefined | false | Promise<T | undefined | false>,
+): Promise<T> {
+  const end = Date.now() + WAIT;
+  for (;;) {
+    const found = await probe();
+    if (found !== undefined && found !== false) return found;
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** The pairing as the app left it in localStorage. */
+export const stored = (page: Page) =>
+  page.evaluate(() => ({
+    flag: localStorage.getItem('norvak.setup.licensevalue'),
+    text: localStorage.getItem('norvak.setup.newurl'),
+  }));
+
+/** The app's checks of `server`: fetch() GETs, not the frame's page loads. */
+export const checksOf = (server: DemoServer) =>
+  server.requests.filter((r) => r.method === 'GET' && r.dest === 'empty').length;
