@@ -94,7 +94,7 @@ describeInChromium('browser build in Chromium: checking again', ({ inSession }) 
         await showText(page, TEXTS.failed);
         await showText(page, TEXTS.appItself);
         assert.equal(await page.locator('iframe').count(), 0);
-        assert.ok(!app.requests.includes('/anywhere/'), 'nothing was sent');
+        assert.ok(!app.requests.includes('GET /anywhere/'), 'nothing was sent');
         assert.equal((await stored(page)).flag, null);
       },
     ));
