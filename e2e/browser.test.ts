@@ -12,7 +12,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
 import type { Frame, Page } from 'playwright-core';
 
-import type { LoopbackServer } from '../test/support/loopbackServer';
+import { startHeldServer, type LoopbackServer } from '../test/support/loopbackServer';
 import { NOTICES } from '../tools/demoServer';
 import { pairingCode } from '../tools/pairingCode';
 import {
@@ -322,6 +322,29 @@ describeInChromium('browser build in Chromium', (kit) => {
         await show(demoHeading(page));
         assert.equal(checksOf(demo), checks + 1);
       }));
+
+    it('after a rescan, shows the new server only once its own check has passed', async () => {
+      // Its answer waits for the test, and then lacks the header a browser needs: it fails.
+      const held = await startHeldServer(200);
+      try {
+        await inSession(
+          { paired: true, camera: () => qrFrame(pairingCode(held.url)) },
+          async (session) => {
+            const { page } = session;
+            await pairedPage(session);
+            await page.getByRole('button', { name: 'Scan again' }).click();
+            await waitFor('the new check', () => held.requests.length > 0);
+            await show(page.getByText(TEXTS.checking, { exact: true }));
+            assert.equal(await page.locator('iframe').count(), 0, 'no frame while it checks');
+            held.answer();
+            await show(page.getByText(TEXTS.failed, { exact: true }));
+            assert.equal(await page.locator('iframe').count(), 0, 'no frame after it failed');
+          },
+        );
+      } finally {
+        await held.close();
+      }
+    });
 
     it('goes straight to the web host page after a reload, and checks again', () =>
       inSession({ paired: true }, async (session) => {
