@@ -50,6 +50,21 @@ test('a link that starts the app waits out the splash, then "Pair" pairs like a 
   await app.waitFor(() => expect(asking(app)).toBe(false));
 });
 
+test('a link that comes during the splash is kept, and asks once the splash is over', async () => {
+  const server = await serve();
+  const code = pairingCode(server.url);
+  const app = await openPage('whole app');
+  expect(app.screen.getByTestId('splash')).toBeTruthy();
+  await openLink(app, link(code));
+  expect(asking(app)).toBe(false);
+  await app.waitFor(() => expect(app.screen.queryByTestId('splash') === null).toBe(true), {
+    timeout: 4000,
+  });
+  expect(await app.screen.findByText(LOOPBACK_QUESTION)).toBeTruthy();
+  app.fireEvent.press(app.screen.getByText('Pair'));
+  await expectWebHostAt(app, server.url);
+});
+
 // Every page that can be on screen once the splash is over.
 const PAGES = ['Setup', 'Scanner', 'WebHost'] as const;
 
