@@ -2,7 +2,7 @@
 // and "Pair" does what a scan does: the code becomes the QR text in use and a
 // new web host page replaces whatever page is shown, and checks it.
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
@@ -19,21 +19,13 @@ interface Offer {
   host: string | null;
 }
 
-/** The page on top of the stack; undefined until the stack is there. */
-function useShownPage(navigation: NavigationContainerRefWithCurrent<Routes>) {
-  const [page, setPage] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    const follow = () =>
-      setPage(navigation.isReady() ? navigation.getCurrentRoute()?.name : undefined);
-    follow();
-    const offReady = navigation.addListener('ready', follow);
-    const offState = navigation.addListener('state', follow);
-    return () => {
-      offReady();
-      offState();
-    };
-  }, [navigation]);
-  return page;
+/** Whether the page stack is there to take a new page. */
+function useStackReady(navigation: NavigationContainerRefWithCurrent<Routes>): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => navigation.addListener('ready', onChange),
+    [navigation],
+  );
+  return useSyncExternalStore(subscribe, () => navigation.isReady());
 }
 
 export function PairingLinks({
@@ -44,7 +36,7 @@ export function PairingLinks({
   // The offer outlives its answer a little, so the closing dialog keeps its text.
   const [offer, setOffer] = useState<Offer | null>(null);
   const [open, setOpen] = useState(false);
-  const page = useShownPage(navigation);
+  const stackReady = useStackReady(navigation);
 
   useEffect(() => {
     let listening = true;
@@ -86,8 +78,8 @@ export function PairingLinks({
     navigation.dispatch(StackActions.replace('WebHost'));
   }, [navigation, offer, open]);
 
-  // The splash keeps its three seconds: a link that comes during it waits.
-  const shown = open && offer !== null && page !== undefined;
+  // The pages come after the splash, so a link never cuts its three seconds short.
+  const shown = open && offer !== null && stackReady;
 
   return (
     <Portal>
