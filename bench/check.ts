@@ -1,6 +1,6 @@
 // Check overhead: the whole reachability check (decode, log, GET, store)
 // against a bare fetch of the same loopback server, request by request.
-import { appState } from '../src/app/appState';
+import { appState, sharedState } from '../src/state/appState';
 import { getAnswer } from '../src/platform/http';
 import { createStoreOpener } from '../src/pairing/setupRecord';
 import { checkServer, type CheckedPage } from '../src/pairing/reachabilityCheck';
@@ -27,7 +27,7 @@ export async function benchCheck(requests = 200, warmUp = 20): Promise<CheckResu
   try {
     appState.set({ qrText: pairingCode(server.url) });
     const check = async () => {
-      await checkServer(page, { getAnswer, store });
+      await checkServer(page, { getAnswer, store, ...sharedState });
       if (!appState.get().browserShown)
         throw new Error('the check failed: the bench measures nothing');
     };

@@ -9,7 +9,7 @@ import { SetupScreen } from '../screens/SetupScreen';
 import { WebHostScreen } from '../screens/webHost/WebHostScreen';
 import { paperSettings, paperTheme, useFontsReady } from '../theme';
 import { PairingLinks } from './PairingLinks';
-import type { Routes } from './routes';
+import type { Routes } from '../state/routes';
 
 const Stack = createNativeStackNavigator<Routes>();
 

@@ -7,10 +7,10 @@ import { StyleSheet } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { pairingCodeOf, serverHostOf } from '../pairing/pairingLink';
-import { DialogButton } from '../screens/webHost/DialogButton';
-import { appState } from './appState';
+import { DialogButton } from '../components/DialogButton';
+import { appState } from '../state/appState';
 import { linkSource } from './linkSource';
-import type { Routes } from './routes';
+import type { Routes } from '../state/routes';
 
 const UNKNOWN_SERVER = 'an unknown server';
 

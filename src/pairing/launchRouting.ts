@@ -1,6 +1,6 @@
 // Launch routing: a device paired before goes straight to the web host page.
-import { appState } from '../app/appState';
 import { isPaired, readSetupRecord, type StoreOpener } from './setupRecord';
+import type { SharedValueStore } from './sharedValues';
 
 export interface LaunchingPage {
   isActive(): boolean;
@@ -13,9 +13,13 @@ export interface LaunchingPage {
  * store that fails to load, or a wrong-type entry, rejects here and the setup
  * page stays.
  */
-export async function routeAtLaunch(page: LaunchingPage, store: StoreOpener): Promise<void> {
+export async function routeAtLaunch(
+  page: LaunchingPage,
+  store: StoreOpener,
+  values: SharedValueStore,
+): Promise<void> {
   const record = readSetupRecord(await store.obtain());
-  appState.set({ qrText: record.qrText });
+  values.set({ qrText: record.qrText });
   // An answer that comes after "Start Scanning" removed this page must not route.
   if (isPaired(record) && page.isActive()) page.openWebHost();
 }

@@ -1,9 +1,9 @@
 // The reachability check: one GET to the base URL in the QR text in use.
 // Status 200 means the server (the "VPN connection") is there and the pairing is recorded.
-import { appState, sharedConverter } from '../app/appState';
 import { outcomeOfFailure, requestFailure, type CheckOutcome } from './checkOutcome';
 import { decodeQrPayload, displayForm, lookupBaseUrl } from './pairingCodeReader';
 import { writeSetupRecord, type StoreOpener } from './setupRecord';
+import type { SharedState, SharedValueStore } from './sharedValues';
 import { isHttpUrl } from './webAddress';
 import type { HttpAnswer } from '../platform/httpBody';
 
@@ -21,7 +21,8 @@ export interface CheckedPage {
   setOutcome(outcome: CheckOutcome): void;
 }
 
-export interface CheckServices {
+/** What the check may use and change: the network, the store and the app-wide values. */
+export interface CheckServices extends SharedState {
   getAnswer: (url: string) => Promise<HttpAnswer>;
   store: StoreOpener;
 }
@@ -33,13 +34,14 @@ export interface CheckServices {
  * update; nobody waits for it, so that reaches the unhandled-rejection report.
  */
 export async function checkServer(page: CheckedPage, services: CheckServices): Promise<void> {
+  const { values } = services;
   // What an earlier check decided does not stand for this one: a newly scanned
   // server is not shown before it has answered.
-  appState.set({ browserShown: false, settledUrl: null });
-  const { qrText } = appState.get();
+  values.set({ browserShown: false, settledUrl: null });
+  const { qrText } = values.get();
   let baseUrl: string | null;
   try {
-    const payload = decodeQrPayload(qrText, sharedConverter());
+    const payload = decodeQrPayload(qrText, services.converter());
     console.log(displayForm(payload));
     baseUrl = lookupBaseUrl(payload);
   } catch (error) {
@@ -48,7 +50,7 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
     if (page.isActive()) page.setOutcome({ kind: 'notPairingCode' });
     throw error;
   }
-  appState.set({ baseUrl });
+  values.set({ baseUrl });
 
   let answered = false;
   try {
@@ -61,7 +63,7 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
     console.log(String(status));
     if (status !== 200) {
       console.log('response.statusCode222');
-      statusUpdate(page, { kind: 'answered', status });
+      statusUpdate(page, values, { kind: 'answered', status });
       return;
     }
     answered = true;
@@ -70,12 +72,12 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
     // a late answer for a replaced page must not pair the device with a newer scan.
     if (page.isActive() && qrText !== null) writeSetupRecord(store, qrText);
     console.log(String(status));
-    if (page.isActive()) appState.set({ settledUrl });
-    statusUpdate(page, { kind: 'connected' });
+    if (page.isActive()) values.set({ settledUrl });
+    statusUpdate(page, values, { kind: 'connected' });
   } catch (error) {
     console.log(failureText(error));
     console.log('response.statusCode222eee');
-    statusUpdate(page, answered ? { kind: 'notSaved' } : outcomeOfFailure(error, baseUrl));
+    statusUpdate(page, values, answered ? { kind: 'notSaved' } : outcomeOfFailure(error, baseUrl));
   }
 }
 
@@ -85,10 +87,10 @@ function unusableAddress(baseUrl: string | null): Error {
     : requestFailure('notWebAddress', `not an http or https address: ${baseUrl}`, TypeError);
 }
 
-function statusUpdate(page: CheckedPage, outcome: CheckOutcome): void {
+function statusUpdate(page: CheckedPage, values: SharedValueStore, outcome: CheckOutcome): void {
   if (!page.isActive()) return;
   const connected = outcome.kind === 'connected';
-  appState.set({ browserShown: connected });
+  values.set({ browserShown: connected });
   page.setOutcome(outcome);
   page.setMessage(connected ? CONNECTED : NOT_CONNECTED);
 }

@@ -2,9 +2,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { appState } from '../app/appState';
-import { usePageLifetime } from '../app/pageLifetime';
-import type { ScreenProps } from '../app/routes';
+import { appState } from '../state/appState';
+import { usePageLifetime } from '../state/pageLifetime';
+import type { ScreenProps } from '../state/routes';
 import {
   QrScannerView,
   type ScannedCode,

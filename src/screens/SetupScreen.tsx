@@ -4,8 +4,9 @@ import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import QrCodeGlyph from '../../assets/svg/qrcode.svg';
-import { usePageLifetime } from '../app/pageLifetime';
-import type { ScreenProps } from '../app/routes';
+import { appState } from '../state/appState';
+import { usePageLifetime } from '../state/pageLifetime';
+import type { ScreenProps } from '../state/routes';
 import { routeAtLaunch } from '../pairing/launchRouting';
 import { setupStore } from '../platform/storage';
 import { colors, pageText, spacing, TEXT_COLUMN } from '../theme';
@@ -21,6 +22,7 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
     void routeAtLaunch(
       { isActive: () => lifetime.isActive(), openWebHost: () => navigation.replace('WebHost') },
       setupStore,
+      appState,
     );
   }, [lifetime, navigation]);
 

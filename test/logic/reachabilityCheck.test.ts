@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { appState } from '../../src/app/appState';
+import { appState } from '../../src/state/appState';
 import { CONNECTED, NOT_CONNECTED } from '../../src/pairing/reachabilityCheck';
 import { getAnswer } from '../../src/platform/http';
 import { pairingCode } from '../../tools/pairingCode';

@@ -1,6 +1,6 @@
 // One reachability check at a time, outside React: the app-wide state reset,
 // the log captured, the store in memory, and servers closed after each test.
-import { appState, type AppValues } from '../../src/app/appState';
+import { appState, sharedState, type AppValues } from '../../src/state/appState';
 import {
   checkServer,
   CONNECTED,
@@ -28,7 +28,12 @@ export function checkHarness(initial: Partial<AppValues> = {}) {
     start(qrText: string, services: Partial<CheckServices> = {}) {
       appState.set({ qrText });
       const page = recordingPage();
-      const done = checkServer(page, { getAnswer, store: harness.store, ...services });
+      const done = checkServer(page, {
+        getAnswer,
+        store: harness.store,
+        ...sharedState,
+        ...services,
+      });
       return { page, done };
     },
 

@@ -3,8 +3,8 @@
 import type * as Doubles from './doubles';
 import { serversForEachTest } from './loopbackServer';
 import type * as Rntl from '@testing-library/react-native/pure';
-import type * as AppState from '../../src/app/appState';
-import type { Routes } from '../../src/app/routes';
+import type * as AppState from '../../src/state/appState';
+import type { Routes } from '../../src/state/routes';
 import type * as Root from '../../src/app/AppRoot';
 import type * as Main from '../../src/app/NorvakApp';
 
@@ -34,7 +34,7 @@ export function launch(): Launched {
   const rntl = require('@testing-library/react-native/pure') as typeof Rntl;
   cleanups.push(() => rntl.cleanup());
   const doubles = require('./doubles') as typeof Doubles;
-  const { appState } = require('../../src/app/appState') as typeof AppState;
+  const { appState } = require('../../src/state/appState') as typeof AppState;
   const { NorvakApp } = require('../../src/app/NorvakApp') as typeof Main;
   const { AppRoot } = require('../../src/app/AppRoot') as typeof Root;
   const { AppState, BackHandler, DeviceEventEmitter } = require('react-native');

@@ -3,7 +3,7 @@ import { Image, ScrollView, StyleSheet, Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import appConfig from '../../../app.json';
-import { useAppState } from '../../app/useAppState';
+import { useAppState } from '../../state/useAppState';
 import { dialogText, spacing } from '../../theme';
 import { COMPANY } from './companyInfo';
 import { shownAddress } from '../../pairing/shownAddress';

@@ -3,7 +3,7 @@ import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { DialogButton } from './DialogButton';
+import { DialogButton } from '../../components/DialogButton';
 
 /** The answer of the exit dialog: true, false, or undefined when it was dismissed. */
 export type ExitAnswer = boolean | undefined;

@@ -3,9 +3,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { usePageLifetime } from '../../app/pageLifetime';
-import type { ScreenProps } from '../../app/routes';
-import { useAppState } from '../../app/useAppState';
+import { usePageLifetime } from '../../state/pageLifetime';
+import type { ScreenProps } from '../../state/routes';
+import { useAppState } from '../../state/useAppState';
 import { EmbeddedBrowser } from '../../browser/EmbeddedBrowser';
 import { detailText } from '../../pairing/checkOutcome';
 import { isHttpUrl } from '../../pairing/webAddress';

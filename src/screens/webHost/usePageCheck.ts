@@ -3,8 +3,8 @@
 // most one at a time.
 import { useState } from 'react';
 
-import { appState } from '../../app/appState';
-import type { PageLifetime } from '../../app/pageLifetime';
+import { appState, sharedState } from '../../state/appState';
+import type { PageLifetime } from '../../state/pageLifetime';
 import { isFailure, type CheckOutcome } from '../../pairing/checkOutcome';
 import { CHECKING, checkServer, NOT_CONNECTED } from '../../pairing/reachabilityCheck';
 import { getAnswer } from '../../platform/http';
@@ -43,7 +43,7 @@ export function usePageCheck(lifetime: PageLifetime): PageCheck {
     };
     let running = true;
     const run = () =>
-      void checkServer(page, { getAnswer, store: setupStore }).finally(() => {
+      void checkServer(page, { getAnswer, store: setupStore, ...sharedState }).finally(() => {
         running = false;
         if (lifetime.isActive()) setChecking(false);
       });

@@ -1,7 +1,7 @@
 // The dialogs' button: a rounded red box with a hard drop shadow and a bold label.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, dialogText } from '../../theme';
+import { colors, dialogText } from '../theme';
 
 export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (

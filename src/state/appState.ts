@@ -2,17 +2,9 @@
 // with the process and are never reset; only the stored setup record outlives it.
 // Pages read them through `useAppState`, so a change redraws whoever shows it.
 import { Xml2Json } from '../pairing/pairingCodeReader';
+import type { SharedState, SharedValues } from '../pairing/sharedValues';
 
-export interface AppValues {
-  /** The QR text in use: read from the setup record at launch, or the last scanned code. */
-  readonly qrText: string | null;
-  /** The base URL the latest reachability check took from `qrText`. */
-  readonly baseUrl: string | null;
-  /** true: the web host page shows the browser; false: its status view. */
-  readonly browserShown: boolean;
-  /** Where the latest successful check's redirects ended: the web application's own address. */
-  readonly settledUrl: string | null;
-}
+export type AppValues = SharedValues;
 
 let values: AppValues = { qrText: null, baseUrl: null, browserShown: false, settledUrl: null };
 const listeners = new Set<() => void>();
@@ -41,3 +33,6 @@ export function sharedConverter(): Xml2Json {
   converter ??= new Xml2Json();
   return converter;
 }
+
+/** What the pairing logic is handed: these values and the shared converter. */
+export const sharedState: SharedState = { values: appState, converter: sharedConverter };
