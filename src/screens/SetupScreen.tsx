@@ -1,15 +1,14 @@
 // The setup page: sends a paired device straight on, and tells an unpaired one how to pair.
 import { useEffect } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import QrCodeGlyph from '../../assets/svg/qrcode.svg';
 import { appState } from '../state/appState';
 import { usePageLifetime } from '../state/pageLifetime';
 import type { ScreenProps } from '../state/routes';
 import { routeAtLaunch } from '../pairing/launchRouting';
 import { setupStore } from '../platform/storage';
-import { colors, pageText, spacing, TEXT_COLUMN } from '../theme';
+import { colors, pageText, pictures, spacing, TEXT_COLUMN } from '../theme';
 
 export const INSTRUCTIONS =
   'To obtain the QR code,login to Norvak Web application and navigate to Norvak Mobile APP menu under Management. ';
@@ -33,9 +32,7 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
       <Text style={pageText} numberOfLines={1} ellipsizeMode="tail">
         Scan QRCode
       </Text>
-      <View style={styles.glyph}>
-        <QrCodeGlyph width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />
-      </View>
+      <Image source={pictures.qrcode} style={styles.glyph} />
       <Button
         mode="contained"
         buttonColor={colors.accent}
@@ -55,13 +52,7 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
-  glyph: {
-    width: 100,
-    height: 100,
-    marginTop: spacing.setupTitleGap,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
+  glyph: { width: 100, height: 100, marginTop: spacing.setupTitleGap },
   button: { marginTop: spacing.setupGlyphGap },
   buttonContent: { height: 40 },
   instructions: { marginTop: spacing.setupButtonGap },

@@ -1,7 +1,7 @@
 // The native parts that cannot run under jest, kept as small as they can be.
 // Each double records what the app handed it, so tests can read settings and
 // fire the events the real component would.
-import { forwardRef, useEffect, useImperativeHandle, useState, type ReactNode } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
 import { View } from 'react-native';
 
 type Props = Record<string, unknown>;
@@ -71,10 +71,6 @@ export function useCameraPermissions() {
       return { granted, canAskAgain };
     },
   ] as const;
-}
-
-export function SvgDouble(props: { children?: ReactNode }) {
-  return <View testID="svg">{props.children}</View>;
 }
 
 type LinkListener = (event: { url: string }) => void;
