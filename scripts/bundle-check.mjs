@@ -44,8 +44,9 @@ const MEASURES = {
 const TOLERANCE = 0.05;
 const BUDGET_FILE = join(ROOT, 'bench', 'bundle-budget.json');
 
-/** The one font the app ships, on iOS and the web only. */
+/** The one font the app ships: Roboto Bold, for iOS as it comes, for the web as a WOFF2 subset. */
 const ROBOTO_BOLD = require.resolve('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf');
+const ROBOTO_BOLD_SUBSET = join(ROOT, 'assets', 'fonts', 'Roboto_700Bold.subset.woff2');
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.ttc', '.woff', '.woff2', '.eot']);
 // Exported assets also sit under their bare hash, so fonts are known by their first bytes too.
 const FONT_SIGNATURES = ['00010000', '4f54544f', '74727565', '74746366', '774f4646', '774f4632'];
@@ -84,10 +85,10 @@ function isFont(path) {
 
 /** Font problems of one export: any font but Roboto Bold, and any font at all for Android. */
 function fontProblems(out) {
-  const allowed = sha256(readFileSync(ROBOTO_BOLD));
+  const allowed = [ROBOTO_BOLD, ROBOTO_BOLD_SUBSET].map((path) => sha256(readFileSync(path)));
   const problems = [];
   for (const path of filesUnder(out).filter(isFont)) {
-    if (sha256(readFileSync(path)) !== allowed) {
+    if (!allowed.includes(sha256(readFileSync(path)))) {
       problems.push(`${relative(out, path)} is a font other than Roboto Bold`);
     }
   }

@@ -17,6 +17,9 @@ const Stack = createNativeStackNavigator<Routes>();
  * The page stack with any first page: the start-up opens it on the setup page
  * when the splash is over; tests start here to open one page directly.
  */
+/** The pages' fonts: the start-up waits for them before it draws the first page. */
+export { loadFonts } from '../theme';
+
 export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
   // Pages are drawn in Roboto: on iOS and the web, once its bold face has loaded.
   const fontsReady = useFontsReady();
