@@ -32,7 +32,7 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { precompressWasm, RELEASE_EXPORT_ENV } from './release-export.mjs';
+import { precompress, RELEASE_EXPORT_ENV } from './release-export.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -184,7 +184,9 @@ async function check(work) {
       );
     }
     if (status !== 0) throw new CheckFailed(`expo export (${measure}) failed`, status ?? 1);
-    if (precompressWasm(out).length === 0) problems.push(`${measure}: no .wasm to precompress`);
+    if (!precompress(out).some((path) => path.endsWith('.wasm.br'))) {
+      problems.push(`${measure}: no .wasm to precompress`);
+    }
 
     sizes[measure] = Object.fromEntries(
       PLATFORMS.map((p) => [p, bundleBytes(join(out, '_expo', 'static', 'js', p))]),

@@ -1,14 +1,15 @@
-// How a release export is made: `expo export` with Expo's tree shaking, then the
-// browser build's WebAssembly module precompressed beside it (.gz and .br), for
-// web servers that serve precompressed files.
+// How a release export is made: `expo export` with Expo's tree shaking, then two
+// steps for the browser build: its page draws the splash itself, before any script
+// has loaded, and every file a browser fetches as text or font or WebAssembly gets
+// precompressed copies beside it (.gz and .br), for web servers that serve them.
 //
 //   node scripts/release-export.mjs [expo export options]
 //   e.g. node scripts/release-export.mjs --platform web --output-dir dist
 //
 // scripts/bundle-check.mjs and the browser suite export the same way.
 import { spawnSync } from 'node:child_process';
-import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, extname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
@@ -20,26 +21,96 @@ export const RELEASE_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** Writes `<file>.gz` and `<file>.br` beside every .wasm file under `dir`; returns their paths. */
-export function precompressWasm(dir) {
+/** What gets precompressed copies: scripts, pages, styles, pictures as text, fonts, WebAssembly. */
+export const PRECOMPRESSED_EXTENSIONS = new Set([
+  '.js',
+  '.css',
+  '.html',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.woff',
+  '.woff2',
+  '.wasm',
+]);
+
+/** The id of the element of the page's own splash; the app removes it (platform/launchSplash.web.ts). */
+export const PAGE_SPLASH_ID = 'page-splash';
+
+const filesIn = (dir) =>
+  readdirSync(dir, { recursive: true, encoding: 'utf8' }).map((file) => join(dir, file));
+
+/**
+ * Writes `<file>.gz` and `<file>.br` beside every such file under `dir`, each only
+ * where it is smaller than the file (WOFF2 is brotli inside already). Returns the
+ * paths written.
+ */
+export function precompress(dir) {
   const written = [];
-  const files = readdirSync(dir, { recursive: true, encoding: 'utf8' });
-  for (const file of files.filter((name) => name.endsWith('.wasm'))) {
-    const path = join(dir, file);
+  for (const path of filesIn(dir).filter((p) => PRECOMPRESSED_EXTENSIONS.has(extname(p)))) {
     const bytes = readFileSync(path);
-    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: 9 }));
-    writeFileSync(
-      `${path}.br`,
-      brotliCompressSync(bytes, {
+    const copies = {
+      gz: gzipSync(bytes, { level: 9 }),
+      br: brotliCompressSync(bytes, {
         params: {
           [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
           [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
         },
       }),
-    );
-    written.push(`${path}.gz`, `${path}.br`);
+    };
+    for (const [suffix, copy] of Object.entries(copies)) {
+      if (copy.length >= bytes.length) continue;
+      writeFileSync(`${path}.${suffix}`, copy);
+      written.push(`${path}.${suffix}`);
+    }
   }
   return written;
+}
+
+/** Width and height of a PNG file, from its header. */
+function pngSize(bytes) {
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+/**
+ * Makes the exported page draw the splash picture before any script has loaded:
+ * the same file the app's splash shows (the export's 1x copy of assets/splash.png),
+ * centred on white at its natural size, shrunk only to fit, over the app's root. The
+ * app's splash is laid out the same beneath it and removes it once its own picture is
+ * on screen. Without scripts the page shows its notice instead.
+ */
+export function drawSplashInPage(dir) {
+  const html = join(dir, 'index.html');
+  if (!existsSync(html)) return null;
+  const picture = filesIn(join(dir, 'assets', 'assets')).find((path) =>
+    /[\\/]splash\.[0-9a-f]{32}\.png$/.test(path),
+  );
+  if (!picture) throw new Error(`no splash picture under ${join(dir, 'assets', 'assets')}`);
+  const { width, height } = pngSize(readFileSync(picture));
+  const src = posix.join('/', relative(dir, picture).split(sep).join('/'));
+
+  const style =
+    `<style id="${PAGE_SPLASH_ID}-style">` +
+    // react-native-web sets this margin too; before it runs, the page must not scroll.
+    `body{margin:0}` +
+    `#${PAGE_SPLASH_ID}{position:fixed;inset:0;z-index:1;display:flex;align-items:center;` +
+    `justify-content:center;background:#FFFFFF}` +
+    `#${PAGE_SPLASH_ID} img{max-width:100%;max-height:100%;object-fit:contain}` +
+    `</style>` +
+    `<noscript><style>#${PAGE_SPLASH_ID}{display:none}</style></noscript>`;
+  const splash =
+    `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">` +
+    `<img src="${src}" width="${width}" height="${height}" alt="" fetchpriority="high"></div>`;
+
+  let page = readFileSync(html, 'utf8');
+  if (page.includes(`id="${PAGE_SPLASH_ID}"`)) return src;
+  const root = '<div id="root"></div>';
+  if (!page.includes('</head>') || !page.includes(root)) {
+    throw new Error('index.html has no </head> or no root element to draw the splash over');
+  }
+  page = page.replace('</head>', `${style}</head>`).replace(root, `${root}${splash}`);
+  writeFileSync(html, page);
+  return src;
 }
 
 /** The --output-dir of an `expo export` argument list, which expo takes from the project root. */
@@ -51,7 +122,7 @@ function outputDirOf(args, projectRoot) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   // The project is the one it is run in: this app, or (for the start-up
-  // benchmark) a blank app beside it.
+  // benchmark) a blank app beside it, whose page gets no splash.
   const projectRoot = process.cwd();
   const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'expo'), ['export', ...args], {
     cwd: projectRoot,
@@ -59,7 +130,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     env: { ...process.env, ...RELEASE_EXPORT_ENV },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  for (const path of precompressWasm(outputDirOf(args, projectRoot))) {
-    console.log(`precompressed: ${path}`);
-  }
+  const out = outputDirOf(args, projectRoot);
+  const ownApp = resolve(projectRoot) === resolve(ROOT);
+  const splash = ownApp ? drawSplashInPage(out) : null;
+  if (splash) console.log(`splash drawn by the page: ${splash}`);
+  console.log(`precompressed: ${precompress(out).length} copies`);
 }

@@ -3,7 +3,9 @@
 // switches to make the server fail on purpose.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import { encodingsFor, type ContentEncoding } from './contentEncoding';
 import { pairingCode } from './pairingCode';
 
 /** ok: pages as usual; 500: every answer is a server error; close: connections are dropped unanswered. */
@@ -106,7 +108,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return send(res, 404, 'text/plain', 'Not found\n', req);
     }
     record(200);
-    return send(res, 200, 'text/html; charset=utf-8', page, req);
+    return sendPage(res, page, req);
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -160,6 +162,33 @@ function send(
   const bytes = Buffer.from(body);
   res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': bytes.length });
   res.end(req?.method === 'HEAD' ? undefined : bytes);
+}
+
+// The pages go out as a web server with precompressed files sends them: a copy
+// compressed once, for clients that accept it.
+const compressedPages = new Map<string, Record<ContentEncoding, Buffer>>();
+
+function sendPage(res: http.ServerResponse, page: string, req: http.IncomingMessage) {
+  const [encoding] = encodingsFor(req);
+  if (encoding === undefined) {
+    res.setHeader('Vary', 'Accept-Encoding');
+    return send(res, 200, 'text/html; charset=utf-8', page, req);
+  }
+  let copies = compressedPages.get(page);
+  if (!copies) {
+    const bytes = Buffer.from(page);
+    copies = { br: brotliCompressSync(bytes), gzip: gzipSync(bytes, { level: 9 }) };
+    compressedPages.set(page, copies);
+  }
+  const body = copies[encoding];
+  res.writeHead(200, {
+    ...CORS,
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Encoding': encoding,
+    'Content-Length': body.length,
+    Vary: 'Accept-Encoding',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 const STYLE = `body { font-family: sans-serif; margin: 16px; color: #212121; }
