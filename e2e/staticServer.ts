@@ -31,8 +31,15 @@ export interface StaticServer extends LoopbackServer {
   precompressed: string[];
 }
 
-/** The export at `root`; its `requests` are method and path, as asked for. */
-export async function serveStatic(root: string): Promise<StaticServer> {
+/**
+ * The export at `root`; its `requests` are method and path, as asked for. With
+ * `precompressed: false` it sends every file as it is, as a server that knows
+ * nothing of the copies would.
+ */
+export async function serveStatic(
+  root: string,
+  { precompressed: sendCopies = true }: { precompressed?: boolean } = {},
+): Promise<StaticServer> {
   const precompressed: string[] = [];
   const server = await startServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
@@ -48,7 +55,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
         Vary: 'Accept-Encoding',
       };
       // As servers set up for precompressed files do (nginx gzip_static, brotli_static).
-      for (const encoding of encodingsFor(req)) {
+      for (const encoding of sendCopies ? encodingsFor(req) : []) {
         const suffix = SUFFIX[encoding];
         const copy = await stat(served + suffix).catch(() => null);
         if (!copy?.isFile()) continue;

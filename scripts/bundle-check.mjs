@@ -91,10 +91,14 @@ const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
 const sizeOf = (path) => statSync(path).size;
 const sum = (paths) => paths.reduce((total, path) => total + sizeOf(path), 0);
 
-/** The scripts the exported page loads itself, before any chunk the app asks for. */
+/** The scripts the exported page loads itself (and preloads), before any chunk the app asks for. */
 function startupScripts(out) {
   const page = readFileSync(join(out, 'index.html'), 'utf8');
-  return [...page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g)].map((match) => join(out, match[1]));
+  const named = [
+    ...page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g),
+    ...page.matchAll(/<link rel="preload" href="\/([^"]+)" as="script"/g),
+  ].map((match) => join(out, match[1]));
+  return [...new Set(named)];
 }
 
 /** The assets of a phone platform's export, as its metadata lists them. */

@@ -78,6 +78,10 @@ function pngSize(bytes) {
  * centred on white at its natural size, shrunk only to fit, over the app's root. The
  * app's splash is laid out the same beneath it and removes it once its own picture is
  * on screen. Without scripts the page shows its notice instead.
+ *
+ * The app's scripts still download at once (preloaded), but run only once the picture
+ * has been painted: on a fast connection a deferred script would otherwise be there
+ * when the page is parsed, and run before the browser paints anything.
  */
 export function drawSplashInPage(dir) {
   const html = join(dir, 'index.html');
@@ -89,7 +93,17 @@ export function drawSplashInPage(dir) {
   const { width, height } = pngSize(readFileSync(picture));
   const src = posix.join('/', relative(dir, picture).split(sep).join('/'));
 
-  const style =
+  let page = readFileSync(html, 'utf8');
+  if (page.includes(`id="${PAGE_SPLASH_ID}"`)) return src;
+  const root = '<div id="root"></div>';
+  if (!page.includes('</head>') || !page.includes(root)) {
+    throw new Error('index.html has no </head> or no root element to draw the splash over');
+  }
+  const scriptTag = /<script src="([^"]+)" defer><\/script>/g;
+  const scripts = [...page.matchAll(scriptTag)].map((match) => match[1]);
+  if (scripts.length === 0) throw new Error('index.html loads no script');
+
+  const head =
     `<style id="${PAGE_SPLASH_ID}-style">` +
     // react-native-web sets this margin too; before it runs, the page must not scroll.
     `body{margin:0}` +
@@ -97,18 +111,25 @@ export function drawSplashInPage(dir) {
     `justify-content:center;background:#FFFFFF}` +
     `#${PAGE_SPLASH_ID} img{max-width:100%;max-height:100%;object-fit:contain}` +
     `</style>` +
-    `<noscript><style>#${PAGE_SPLASH_ID}{display:none}</style></noscript>`;
+    `<noscript><style>#${PAGE_SPLASH_ID}{display:none}</style></noscript>` +
+    scripts.map((script) => `<link rel="preload" href="${script}" as="script">`).join('');
   const splash =
     `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">` +
     `<img src="${src}" width="${width}" height="${height}" alt="" fetchpriority="high"></div>`;
+  // Runs the scripts, in order, in the task after the frame that painted the picture.
+  const starter =
+    `<script>(function(){var s=${JSON.stringify(scripts)};` +
+    `function run(){s.forEach(function(u){var e=document.createElement("script");` +
+    `e.src=u;e.async=false;document.body.appendChild(e)})}` +
+    `function painted(){requestAnimationFrame(function(){setTimeout(run,0)})}` +
+    `var p=document.querySelector("#${PAGE_SPLASH_ID} img");` +
+    `if(p.complete)painted();else p.onload=p.onerror=painted})()</script>`;
 
-  let page = readFileSync(html, 'utf8');
-  if (page.includes(`id="${PAGE_SPLASH_ID}"`)) return src;
-  const root = '<div id="root"></div>';
-  if (!page.includes('</head>') || !page.includes(root)) {
-    throw new Error('index.html has no </head> or no root element to draw the splash over');
-  }
-  page = page.replace('</head>', `${style}</head>`).replace(root, `${root}${splash}`);
+  page = page
+    .replace('</head>', `${head}</head>`)
+    .replace(root, `${root}${splash}`)
+    .replace(scriptTag, '')
+    .replace('</body>', `${starter}</body>`);
   writeFileSync(html, page);
   return src;
 }
