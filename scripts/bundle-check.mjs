@@ -41,7 +41,12 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { drawSplashInPage, precompress, RELEASE_EXPORT_ENV } from './release-export.mjs';
+import {
+  drawSplashInPage,
+  hintEagerCompile,
+  precompress,
+  RELEASE_EXPORT_ENV,
+} from './release-export.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -243,8 +248,9 @@ async function check(work) {
       );
     }
     if (status !== 0) throw new CheckFailed(`expo export (${measure}) failed`, status ?? 1);
-    // The page as it ships: drawing the splash, its scripts precompressed.
+    // The page as it ships: drawing the splash, its scripts marked and precompressed.
     drawSplashInPage(out);
+    hintEagerCompile(out);
     if (!precompress(out).some((path) => path.endsWith('.wasm.br'))) {
       problems.push(`${measure}: no .wasm to precompress`);
     }

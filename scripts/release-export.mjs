@@ -1,7 +1,8 @@
-// How a release export is made: `expo export` with Expo's tree shaking, then two
-// steps for the browser build: its page draws the splash itself, before any script
-// has loaded, and every file a browser fetches as text or font or WebAssembly gets
-// precompressed copies beside it (.gz and .br), for web servers that serve them.
+// How a release export is made: `expo export` with Expo's tree shaking, then steps
+// for the browser build: its page draws the splash itself, before any script has
+// loaded; the scripts it runs at start are marked for eager compilation; and every
+// file a browser fetches as text or font or WebAssembly gets precompressed copies
+// beside it (.gz and .br), for web servers that serve them.
 //
 //   node scripts/release-export.mjs [expo export options]
 //   e.g. node scripts/release-export.mjs --platform web --output-dir dist
@@ -134,6 +135,43 @@ export function drawSplashInPage(dir) {
   return src;
 }
 
+/**
+ * Marks the start-up scripts, and the chunks they load as soon as they run, for eager
+ * compilation (V8's compile hints: Chromium compiles such a file's functions while it
+ * streams in, off the main thread, rather than each on its first call). Their code all
+ * runs at start or when the first page is drawn; other browsers read a comment.
+ * Returns the files marked.
+ */
+export function hintEagerCompile(dir) {
+  const html = join(dir, 'index.html');
+  if (!existsSync(html)) return [];
+  const page = readFileSync(html, 'utf8');
+  const fileOf = (url) => join(dir, ...url.split('/').filter(Boolean));
+  const scripts = [
+    ...new Set(
+      [
+        ...page.matchAll(
+          /<(?:script|link rel="preload")[^>]*\s(?:src|href)="(\/_expo\/[^"]+\.js)"/g,
+        ),
+      ].map((match) => match[1]),
+    ),
+  ];
+  const chunks = scripts.flatMap((script) => [
+    ...readFileSync(fileOf(script), 'utf8').matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g),
+  ]);
+  const marked = [];
+  for (const url of new Set([...scripts, ...chunks.map((match) => match[1])])) {
+    const file = fileOf(url);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(COMPILE_HINT)) continue;
+    writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    marked.push(file);
+  }
+  return marked;
+}
+
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
 /** The --output-dir of an `expo export` argument list, which expo takes from the project root. */
 function outputDirOf(args, projectRoot) {
   const at = args.indexOf('--output-dir');
@@ -155,5 +193,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const ownApp = resolve(projectRoot) === resolve(ROOT);
   const splash = ownApp ? drawSplashInPage(out) : null;
   if (splash) console.log(`splash drawn by the page: ${splash}`);
+  if (ownApp) console.log(`compiled eagerly: ${hintEagerCompile(out).length} scripts`);
   console.log(`precompressed: ${precompress(out).length} copies`);
 }
