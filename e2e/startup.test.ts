@@ -114,7 +114,7 @@ describeInChromium('start-up in Chromium', (kit) => {
       assert.equal(await page.locator('#page-splash').isVisible(), false);
     }));
 
-  it('precompresses every script, page, style, vector picture, font and WebAssembly module', async () => {
+  it('precompresses every script, page, style, vector picture, icon, font and WebAssembly module', async () => {
     const files = (await readdir(kit.web, { recursive: true })).map((file) => join(kit.web, file));
     const kinds = new Set<string>();
     for (const file of files.filter((f) => PRECOMPRESSED.has(extname(f)))) {
@@ -134,7 +134,7 @@ describeInChromium('start-up in Chromium', (kit) => {
       }
       kinds.add(extname(file));
     }
-    assert.deepEqual([...kinds].sort(), ['.html', '.js', '.svg', '.wasm', '.woff2']);
+    assert.deepEqual([...kinds].sort(), ['.html', '.ico', '.js', '.svg', '.wasm', '.woff2']);
   });
 
   it('serves the precompressed copies to browsers that accept them, with the type of the file', async () => {
@@ -197,6 +197,7 @@ describeInChromium('start-up in Chromium', (kit) => {
 });
 
 const PRECOMPRESSED = new Set([
+  '.ico',
   '.js',
   '.css',
   '.html',

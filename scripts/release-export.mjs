@@ -22,8 +22,10 @@ export const RELEASE_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** What gets precompressed copies: scripts, pages, styles, pictures as text, fonts, WebAssembly. */
+/** What gets precompressed copies: scripts, pages, styles, vector pictures, the icon, fonts, WebAssembly. */
 export const PRECOMPRESSED_EXTENSIONS = new Set([
+  // The favicon is an uncompressed bitmap: 14.5 KB, under 1 KB with brotli.
+  '.ico',
   '.js',
   '.css',
   '.html',
@@ -82,7 +84,9 @@ function pngSize(bytes) {
  *
  * The app's scripts still download at once (preloaded), but run only once the picture
  * has been painted: on a fast connection a deferred script would otherwise be there
- * when the page is parsed, and run before the browser paints anything.
+ * when the page is parsed, and run before the browser paints anything. Once the first
+ * of them has downloaded, the chunks it loads at start and the fonts those name start
+ * downloading too, while it runs, rather than once it asks for them.
  */
 export function drawSplashInPage(dir) {
   const html = join(dir, 'index.html');
@@ -104,6 +108,21 @@ export function drawSplashInPage(dir) {
   const scripts = [...page.matchAll(scriptTag)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error('index.html loads no script');
 
+  // What the start-up script loads as soon as it runs: its chunks, and their fonts.
+  const code = (url) => readFileSync(join(dir, ...url.split('/').filter(Boolean)), 'utf8');
+  const named = (url, pattern) => [...new Set([...code(url).matchAll(pattern)].map((m) => m[1]))];
+  const chunks = named(scripts[0], /"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g);
+  const fonts = chunks.flatMap((chunk) => named(chunk, /"(\/assets\/[^"]+\.woff2)"/g));
+  const next = [...chunks.map((url) => [url, 'script']), ...fonts.map((url) => [url, 'font'])];
+  // An attribute's script: single quotes only.
+  const preloadNext =
+    next.length === 0
+      ? ''
+      : ` onload="[${next.map(([url, as]) => `['${url}','${as}']`).join(',')}].forEach(` +
+        `function(f){var l=document.createElement('link');l.rel='preload';l.href=f[0];` +
+        `l.as=f[1];if(f[1]==='font'){l.type='font/woff2';l.crossOrigin='anonymous'}` +
+        `document.head.appendChild(l)})"`;
+
   const head =
     `<style id="${PAGE_SPLASH_ID}-style">` +
     // react-native-web sets this margin too; before it runs, the page must not scroll.
@@ -113,7 +132,11 @@ export function drawSplashInPage(dir) {
     `#${PAGE_SPLASH_ID} img{max-width:100%;max-height:100%;object-fit:contain}` +
     `</style>` +
     `<noscript><style>#${PAGE_SPLASH_ID}{display:none}</style></noscript>` +
-    scripts.map((script) => `<link rel="preload" href="${script}" as="script">`).join('');
+    scripts
+      .map(
+        (script, i) => `<link rel="preload" href="${script}" as="script"${i ? '' : preloadNext}>`,
+      )
+      .join('');
   const splash =
     `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">` +
     `<img src="${src}" width="${width}" height="${height}" alt="" fetchpriority="high"></div>`;
