@@ -262,16 +262,29 @@ describe('the embedded browser', () => {
       ]);
     });
 
-    test('a huge text is cut to 300 characters, and the dismiss button stays', async () => {
+    test('a long text is cut to 300 characters, and the dismiss button stays', async () => {
       const { app, view, server } = await connected();
-      const huge = 'x'.repeat(1024 * 1024);
+      const long = 'x'.repeat(60_000);
       await app.act(async () =>
         view.fire('onMessage', {
-          nativeEvent: { data: JSON.stringify({ Toaster: huge }), url: server.url },
+          nativeEvent: { data: JSON.stringify({ Toaster: long }), url: server.url },
         }),
       );
       const [shown] = await noticesSeen(app);
       expect(shown).toBe(`${'x'.repeat(299)}…`);
+    });
+
+    test('a message over 64 KB is dropped unread, and the next one shows', async () => {
+      const { app, view, server } = await connected();
+      const post = (text: string) =>
+        app.act(async () =>
+          view.fire('onMessage', {
+            nativeEvent: { data: JSON.stringify({ Toaster: text }), url: server.url },
+          }),
+        );
+      await post('x'.repeat(40_000_000));
+      await post('notice after');
+      expect(await noticesSeen(app)).toEqual(['notice after']);
     });
   });
 
