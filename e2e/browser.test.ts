@@ -13,7 +13,7 @@ import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill
 import type { Frame, Page } from 'playwright-core';
 
 import { startHeldServer, type LoopbackServer } from '../test/support/loopbackServer';
-import { NOTICES } from '../tools/demoServer';
+import { CONTROL_PATH, NOTICES, TOKEN_HEADER } from '../tools/demoServer';
 import { pairingCode } from '../tools/pairingCode';
 import {
   checksOf,
@@ -364,7 +364,9 @@ describeInChromium('browser build in Chromium', (kit) => {
         inSession({ paired: true }, async (session) => {
           const { page, demo } = session;
           await pairedPage(session);
-          await fetch(`${demo.url}__demo/mode?set=${mode}`);
+          const control = new URL(`${CONTROL_PATH}?set=${mode}`, demo.url);
+          await fetch(control, { method: 'POST', headers: { [TOKEN_HEADER]: demo.token } });
+          assert.equal(demo.mode, mode);
           await page.reload();
           await show(page.getByText(TEXTS.failed, { exact: true }));
           assert.equal(await page.locator('iframe').count(), 0);
