@@ -133,6 +133,27 @@ describe('the embedded browser', () => {
     expect(view.props.onHttpError).toBeUndefined();
   });
 
+  test('a window that a page opens loads in this view, through the rule', async () => {
+    // react-native-webview 14.0.1 on Android: with multiple windows on and no
+    // onOpenWindow, target="_blank" and window.open go to a bare web view that
+    // hands the address to the system, past onShouldStartLoadWithRequest.
+    const { app, view } = await connected();
+    expect(view.props.setSupportMultipleWindows).toBe(false);
+    expect(view.props.onOpenWindow).toBeUndefined();
+
+    // So a framed page's <a target="_blank" href="norvak://pair?code=…"> meets
+    // the rule as a navigation of this view: refused, nothing opened, nothing asked.
+    const { Linking } = require('react-native');
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const pairLink = `norvak://pair?code=${encodeURIComponent(pairingCode('http://127.0.0.1:1/'))}`;
+    expect(view.fire('onShouldStartLoadWithRequest', { url: pairLink, isTopFrame: true })).toBe(
+      false,
+    );
+    expect(openURL).not.toHaveBeenCalled();
+    await app.act(async () => {});
+    expect(shown(app.screen.queryByText(/^Pair with/))).toBe(false);
+  });
+
   test('logs page starts, page ends and progress', async () => {
     const { app, view, server } = await connected();
     await app.act(async () => {
