@@ -19,9 +19,13 @@ export const TEXTS = {
   failed: 'Could not connect to server. Please check VPN/internet connectivity',
   tryAgain: 'Try again',
   appItself: 'This address is the app itself.',
-  pairQuestion: 'Pair with 127.0.0.1?',
+  notEncrypted: 'The connection to this server is not encrypted.',
+  framed: 'Norvak cannot run inside another page.',
   demoHeading: 'Norvak demo web application',
 };
+
+/** The pairing question for a server at `url`: it names the origin the app will use. */
+export const pairQuestion = (url: string) => `Pair with ${new URL(url).origin}?`;
 
 export const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(SHOTS, `${name}.png`) });
