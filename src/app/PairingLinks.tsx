@@ -23,7 +23,7 @@ import { isPlainHttp } from '../pairing/webAddress';
 import { DialogButton } from '../components/DialogButton';
 import { appState } from '../state/appState';
 import { otherSiteQuestions, type OtherSiteQuestion } from '../state/otherSiteQuestions';
-import type { PageName, Routes } from '../state/routes';
+import type { LinkPairing, PageName, Routes } from '../state/routes';
 import { linkSource } from './linkSource';
 
 const UNKNOWN_SERVER = 'an unknown server';
@@ -114,9 +114,10 @@ export function PairingLinks({
       question.answer(false);
       // Back to what the link replaced; a web host page there checks afresh.
       if (question.stillAsked()) {
-        const { page, values } = question.pairing.before;
+        const { page, link, values } = question.pairing.before;
         appState.set({ ...values, browserShown: false });
-        navigation.dispatch(StackActions.replace(page));
+        // A page that a link opened stays one: its server must not move on unasked either.
+        navigation.dispatch(StackActions.replace(page, link ? { link } : undefined));
       }
     }
     askNextOtherSite();
@@ -130,7 +131,7 @@ export function PairingLinks({
       question.answer(true);
     } else {
       linkSource.handled();
-      const before = { page: shownPage(navigation), values: appState.get() };
+      const before = { ...shownPage(navigation), values: appState.get() };
       appState.set({ qrText: question.code });
       navigation.dispatch(StackActions.replace('WebHost', { link: { before } }));
     }
@@ -172,8 +173,14 @@ function wordsFor(question: Question | null): { title: string; plainHttp: boolea
   };
 }
 
-function shownPage(navigation: NavigationContainerRefWithCurrent<Routes>): PageName {
-  return navigation.getCurrentRoute()?.name ?? 'Setup';
+function shownPage(navigation: NavigationContainerRefWithCurrent<Routes>): {
+  page: PageName;
+  link?: LinkPairing;
+} {
+  const route = navigation.getCurrentRoute();
+  if (route?.name !== 'WebHost') return { page: route?.name ?? 'Setup' };
+  const link = (route.params as Routes['WebHost'])?.link;
+  return link ? { page: 'WebHost', link } : { page: 'WebHost' };
 }
 
 const styles = StyleSheet.create({

@@ -6,10 +6,11 @@ export type PageName = 'Setup' | 'Scanner' | 'WebHost';
 
 /**
  * A pairing that a link started, carried by the web host page it opened: the
- * page and values it replaced, for going back if the user turns it down.
+ * page it replaced (with that page's own `link`, if it had one) and the values
+ * then, for going back if the user turns it down.
  */
 export interface LinkPairing {
-  before: { page: PageName; values: AppValues };
+  before: { page: PageName; link?: LinkPairing; values: AppValues };
 }
 
 // Route names only serve the navigator: every move creates its page afresh and

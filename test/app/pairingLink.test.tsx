@@ -264,6 +264,29 @@ describe('a link whose server sends the app on to another site', () => {
     },
   );
 
+  test('going back to the page of an earlier link keeps it a link page: its server is asked about too', async () => {
+    // The earlier link's server first fails, and later sends the app on to the other site.
+    const other = await startServer((_q, res) => res.writeHead(200).end('ok'), OTHER_LOOPBACK);
+    let asked = 0;
+    const earlier = await startServer((_q, res) =>
+      ++asked === 1 ? res.writeHead(500).end() : res.writeHead(302, { location: other.url }).end(),
+    );
+    const app = await openPage('Setup');
+    await openLink(app, link(pairingCode(earlier.url)));
+    expect(await app.screen.findByText(question(earlier.url))).toBeTruthy();
+    await press(app, 'Pair');
+    expect(await app.screen.findByText(FAILED)).toBeTruthy();
+
+    const servers = await redirecting();
+    await pairedByLink(app, servers);
+    await press(app, 'Cancel');
+    // Back on the earlier link's page, whose check now ends on the other site.
+    expect(await app.screen.findByText(onwardQuestion(earlier.url, other.url))).toBeTruthy();
+    await press(app, 'Cancel');
+    await app.waitFor(() => expect(asking(app, /sends the app on/)).toBe(false));
+    expect(deviceStorage.entries()).toEqual({});
+  });
+
   test('"Pair" pairs, and only then are the other site\'s notices taken', async () => {
     const servers = await redirecting();
     const app = await openPage('Setup');
