@@ -4,10 +4,11 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { pairingCodeOf, serverHostOf } from '../pairing/pairingLink';
-import { DialogButton } from '../components/DialogButton';
+import { DialogActions, DialogButton } from '../components/DialogButton';
+import { ModalDialog } from '../components/ModalDialog';
 import { appState } from '../state/appState';
 import { linkSource } from './linkSource';
 import type { Routes } from '../state/routes';
@@ -82,19 +83,18 @@ export function PairingLinks({
   const shown = open && offer !== null && stackReady;
 
   return (
-    <Portal>
-      <Dialog visible={shown} onDismiss={cancel}>
-        <Dialog.Title>{`Pair with ${offer?.host ?? UNKNOWN_SERVER}?`}</Dialog.Title>
-        <Dialog.Actions style={styles.actions}>
-          <DialogButton label="Cancel" onPress={cancel} />
-          <DialogButton label="Pair" onPress={pair} />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={shown} onDismiss={cancel}>
+      <Dialog.Title>{`Pair with ${offer?.host ?? UNKNOWN_SERVER}?`}</Dialog.Title>
+      <DialogActions style={styles.actions}>
+        <DialogButton label="Cancel" onPress={cancel} />
+        <DialogButton label="Pair" onPress={pair} />
+      </DialogActions>
+    </ModalDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  // The labels carry no blanks of their own, unlike the exit dialog's.
-  actions: { gap: 12 },
+  // The labels carry no blanks of their own, unlike the exit dialog's: 12 apart
+  // with paper's 8.
+  actions: { columnGap: 4 },
 });
