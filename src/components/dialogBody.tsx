@@ -26,7 +26,8 @@ export interface ModalDialogProps {
 export function DialogBody({ style, children, ...scrollProps }: ScrollViewProps) {
   const [first, ...rest] = Children.toArray(children);
   return (
-    <ScrollView {...scrollProps}>
+    // It moves only when there is something to scroll (iOS bounces any scroll view otherwise).
+    <ScrollView alwaysBounceVertical={false} {...scrollProps}>
       {isValidElement<{ style?: StyleProp<ViewStyle> }>(first)
         ? cloneElement(first, { style: [style, first.props.style] })
         : first}

@@ -3,15 +3,15 @@
 import { useCallback, useState } from 'react';
 import { Platform, type Insets, type LayoutChangeEvent } from 'react-native';
 
-export const TOUCH_TARGET = Platform.OS === 'android' ? 48 : 44;
+const TOUCH_TARGET = Platform.OS === 'android' ? 48 : 44;
 
-export interface Size {
+interface Size {
   width: number;
   height: number;
 }
 
 /** The hitSlop that widens a control drawn at `size` to the touch target. */
-export function slopFor(size: Size, sideways = Infinity): Insets {
+function slopFor(size: Size, sideways = Infinity): Insets {
   const vertical = Math.max(0, (TOUCH_TARGET - size.height) / 2);
   const horizontal = Math.min(sideways, Math.max(0, (TOUCH_TARGET - size.width) / 2));
   return { top: vertical, bottom: vertical, left: horizontal, right: horizontal };

@@ -31,8 +31,13 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
   const buttonTouch = useTouchArea({ width: width * TEXT_COLUMN, height: BUTTON_HEIGHT });
 
   return (
-    // Centred while it fits; large text makes it scroll rather than run off the screen.
-    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+    // Centred while it fits; large text makes it scroll rather than run off the screen
+    // (and only then does it move under a finger).
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      alwaysBounceVertical={false}
+    >
       <Text accessibilityRole="header" style={pageText} numberOfLines={1} ellipsizeMode="tail">
         Scan QRCode
       </Text>

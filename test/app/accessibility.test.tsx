@@ -35,11 +35,16 @@ function ancestors(element: Element): Element[] {
 const scrollerOf = (element: Element) =>
   ancestors(element).find((node) => node.type === 'RCTScrollView') ?? null;
 
-/** Whether `element` is in a column that scrolls, and is centred while it fits. */
+/** Whether `element` is in a column that scrolls, and is centred and still while it fits. */
 function scrollsCentred(element: Element): boolean {
   const scroller = scrollerOf(element);
   const content = StyleSheet.flatten(scroller?.props.contentContainerStyle) ?? {};
-  return scroller !== null && content.flexGrow === 1 && content.justifyContent === 'center';
+  return (
+    scroller !== null &&
+    content.flexGrow === 1 &&
+    content.justifyContent === 'center' &&
+    scroller.props.alwaysBounceVertical === false
+  );
 }
 
 /** Every text on screen, and how far it may grow with the system's text size. */

@@ -21,7 +21,7 @@ interface StatusViewProps {
 }
 
 /** What a screen reader says for a status and its line on why. */
-export function spokenStatus(message: string, detail: string | null): string {
+function spokenStatus(message: string, detail: string | null): string {
   return detail === null ? message : `${message}. ${detail}`;
 }
 
@@ -35,8 +35,13 @@ export function StatusView({
   const tryAgainTouch = useTouchArea({ width: 64, height: 40 });
   useAnnouncedChange(spokenStatus(message, detail));
   return (
-    // Centred while it fits; large text makes it scroll rather than run under the toolbar.
-    <ScrollView style={styles.status} contentContainerStyle={styles.centre}>
+    // Centred while it fits; large text makes it scroll rather than run under the toolbar
+    // (and only then does it move under a finger).
+    <ScrollView
+      style={styles.status}
+      contentContainerStyle={styles.centre}
+      alwaysBounceVertical={false}
+    >
       <View style={[styles.column, { width: width * TEXT_COLUMN }]}>
         <Image
           source={require('../../../assets/servererror.png')}
