@@ -15,7 +15,7 @@ import { TorchToggle } from '../platform/scanner/TorchToggle';
 import { colors, pageText } from '../theme';
 
 /** What a screen reader says for the camera picture. */
-export const CAMERA_LABEL = 'Camera, for scanning the pairing QR code';
+const CAMERA_LABEL = 'Camera, for scanning the pairing QR code';
 
 export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
   const { width } = useWindowDimensions();
