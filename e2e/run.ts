@@ -15,6 +15,7 @@ const FILES = [
   'e2e/recovery.test.ts',
   'e2e/pairingLink.test.ts',
   'e2e/hostilePages.test.ts',
+  'e2e/accessibility.test.ts',
 ];
 
 async function main(): Promise<number> {

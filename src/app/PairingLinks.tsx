@@ -16,11 +16,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { pairingCodeOf, serverOriginOf } from '../pairing/pairingLink';
 import { isPlainHttp } from '../pairing/webAddress';
-import { DialogButton } from '../components/DialogButton';
+import { DialogActions, DialogButton } from '../components/DialogButton';
+import { ModalDialog } from '../components/ModalDialog';
 import { appState } from '../state/appState';
 import { otherSiteQuestions, type OtherSiteQuestion } from '../state/otherSiteQuestions';
 import type { LinkPairing, PageName, Routes } from '../state/routes';
@@ -140,20 +141,18 @@ export function PairingLinks({
 
   const { title, plainHttp } = wordsFor(question);
   return (
-    <Portal>
-      <Dialog visible={shown} onDismiss={cancel}>
-        <Dialog.Title>{title}</Dialog.Title>
-        {plainHttp ? (
-          <Dialog.Content>
-            <Text>{NOT_ENCRYPTED}</Text>
-          </Dialog.Content>
-        ) : null}
-        <Dialog.Actions style={styles.actions}>
-          <DialogButton label="Cancel" onPress={cancel} />
-          <DialogButton label="Pair" onPress={pair} />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={shown} onDismiss={cancel}>
+      <Dialog.Title>{title}</Dialog.Title>
+      {plainHttp ? (
+        <Dialog.Content>
+          <Text>{NOT_ENCRYPTED}</Text>
+        </Dialog.Content>
+      ) : null}
+      <DialogActions style={styles.actions}>
+        <DialogButton label="Cancel" onPress={cancel} />
+        <DialogButton label="Pair" onPress={pair} />
+      </DialogActions>
+    </ModalDialog>
   );
 }
 
@@ -184,6 +183,7 @@ function shownPage(navigation: NavigationContainerRefWithCurrent<Routes>): {
 }
 
 const styles = StyleSheet.create({
-  // The labels carry no blanks of their own, unlike the exit dialog's.
-  actions: { gap: 12 },
+  // The labels carry no blanks of their own, unlike the exit dialog's: 12 apart
+  // with paper's 8.
+  actions: { columnGap: 4 },
 });
