@@ -13,6 +13,7 @@ import { onReconnectChance } from '../../platform/reconnectChances';
 import { colors, spacing } from '../../theme';
 import { AboutDialog } from './AboutDialog';
 import { useExitConfirmation } from './ExitDialog';
+import { FailedPage } from './FailedPage';
 import { NoticeBar, useNoticeQueue } from './Notices';
 import { StatusView } from './StatusView';
 import { Toolbar } from './Toolbar';
@@ -71,6 +72,7 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
             onNotice={notices.show}
             // A browser that cannot be kept alive leaves the page as a failed check would.
             onGaveUp={check.fail}
+            failedPage={failedPage}
           />
         ) : (
           <StatusView
@@ -87,6 +89,10 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
     </View>
   );
 }
+
+const failedPage = (detail: string, tryAgain: () => void) => (
+  <FailedPage detail={detail} onTryAgain={tryAgain} />
+);
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.page },
