@@ -7,7 +7,7 @@ import { it } from 'node:test';
 
 import { listenOnLoopback } from '../test/support/loopbackServer';
 import { pairingCode } from '../tools/pairingCode';
-import { show, startScanning, WAIT, waitFor } from './appPage';
+import { checksOf, demoHeading, show, startScanning, WAIT, waitFor } from './appPage';
 import { describeInChromium } from './session';
 import { qrFrame } from './y4m';
 
@@ -53,4 +53,24 @@ describeInChromium('browser build in Chromium: the web session', ({ inSession })
       await slow.close();
     }
   });
+
+  it('a scanner opened from the web host page has "Cancel", which checks the stored pairing again', () =>
+    inSession({ paired: true }, async ({ page, demo }) => {
+      await show(demoHeading(page));
+      const checks = checksOf(demo);
+      await page.getByRole('button', { name: 'Scan again' }).click();
+      const cancel = page.getByRole('button', { name: 'Cancel', exact: true });
+      await show(cancel);
+      await cancel.click();
+      await show(demoHeading(page));
+      assert.equal(checksOf(demo), checks + 1);
+    }));
+
+  it('a scanner on a device that is not paired has no "Cancel"', () =>
+    inSession({}, async ({ page }) => {
+      await startScanning(page);
+      await show(page.getByText('Scan a code', { exact: true }));
+      await page.locator('video').waitFor({ state: 'attached', timeout: WAIT });
+      assert.equal(await page.getByRole('button', { name: 'Cancel', exact: true }).count(), 0);
+    }));
 });
