@@ -147,3 +147,20 @@ export const Linking = {
   openSettings: jest.fn(async () => {}),
   sendIntent: jest.fn(async () => {}),
 };
+
+type Insets = { top: number; right: number; bottom: number; left: number };
+const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+const insetsHolder = globalThis as { __safeAreaInsets?: Insets };
+
+/** The safe-area insets the next launch starts with; a new test starts with none. */
+export const safeArea = {
+  get insets(): Insets {
+    return insetsHolder.__safeAreaInsets ?? NO_INSETS;
+  },
+  set(insets: Partial<Insets>) {
+    insetsHolder.__safeAreaInsets = { ...NO_INSETS, ...insets };
+  },
+  reset() {
+    delete insetsHolder.__safeAreaInsets;
+  },
+};

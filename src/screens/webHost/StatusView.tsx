@@ -1,6 +1,6 @@
 // What the web host page shows instead of the browser: a picture, the check's
 // status, a line on why, and after a failure a way to check again.
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { colors, detailText, pageText, spacing, TEXT_COLUMN } from '../../theme';
@@ -23,10 +23,10 @@ export function StatusView({
   onTryAgain,
   checking = false,
 }: StatusViewProps) {
-  const { width } = useWindowDimensions();
   return (
     <View style={styles.status}>
-      <View style={[styles.column, { width: width * TEXT_COLUMN }]}>
+      {/* Of the body's width, which keeps clear of the screen's sides. */}
+      <View style={[styles.column, { width: `${TEXT_COLUMN * 100}%` }]}>
         <Image source={require('../../../assets/servererror.png')} style={styles.picture} />
         <Text style={[pageText, styles.message]}>{message}</Text>
         {detail === null ? null : <Text style={[detailText, styles.detail]}>{detail}</Text>}
