@@ -7,8 +7,13 @@ import { ProgressBar } from '../components/ProgressBar';
 import { colors } from '../theme';
 import { allowNavigation, openerFor } from './navigationRule';
 import { pageFailureText } from './pageFailure';
+import { FILE_TRANSFER_SCRIPT } from './fileTransfer';
 import { fromPairedServer, TOASTER_SCRIPT, toasterText } from './toasterBridge';
 import type { EmbeddedBrowserProps } from './types';
+import { useDownloads } from './useDownloads';
+
+// Before the page's own scripts: the Toaster channel, and the hand-over of files.
+const PAGE_SCRIPTS = `${TOASTER_SCRIPT}\n${FILE_TRANSFER_SCRIPT}`;
 
 // A content process that keeps dying is not brought back for ever.
 export const MAX_CRASHES = 3;
@@ -32,8 +37,15 @@ export function EmbeddedBrowser({
   const firstLoaded = useRef<string | null>(null);
   // The page being loaded, which is the one that failed when a load fails.
   const loading = useRef(firstAddress);
-  // How far the page has loaded, 0 to 1; null once it has.
+  // How far the page has loaded, 0 to 1; null while nothing loads. Only real
+  // loads report progress: not an in-page jump (iOS reports those as starts too).
   const [progress, setProgress] = useState<number | null>(null);
+  const pageLoading = useRef(false);
+  const showProgress = (loaded: number | null) => {
+    pageLoading.current = loaded !== null;
+    setProgress(loaded);
+  };
+  const downloads = useDownloads(browser, onNotice);
 
   // The same web view loads again: the library drops its failure view meanwhile.
   const tryAgain = useCallback(() => browser.current?.reload(), []);
@@ -76,24 +88,25 @@ export function EmbeddedBrowser({
         allowUniversalAccessFromFileURLs={false}
         javaScriptCanOpenWindowsAutomatically={false}
         // iOS runs it at document start; Android when the page starts (see README).
-        injectedJavaScriptBeforeContentLoaded={TOASTER_SCRIPT}
+        injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         // iOS only: Android's library has no pull to refresh.
         pullToRefreshEnabled
         onLoadStart={(e) => {
           loading.current = e.nativeEvent.url;
-          setProgress(0);
           console.log(`Page started loading: ${e.nativeEvent.url}`);
         }}
         onLoadEnd={(e) => {
           firstLoaded.current ??= e.nativeEvent.url;
-          setProgress(null);
+          showProgress(null);
           console.log(`Page finished loading: ${e.nativeEvent.url}`);
         }}
         onLoadProgress={(e) => {
           const { progress: loaded } = e.nativeEvent;
-          setProgress(loaded < 1 ? loaded : null);
+          // A new document is on its way: the one that was sending a file is gone.
+          if (loaded < 1 && !pageLoading.current) downloads.pageLeft();
+          showProgress(loaded < 1 ? loaded : null);
           console.log(`WebView is loading (progress : ${Math.round(loaded * 100)}%)`);
         }}
         // Only pages that could not be reached: an HTTP error page is the server's own.
@@ -103,12 +116,17 @@ export function EmbeddedBrowser({
           </View>
         )}
         onMessage={(e) => {
-          const text = toasterText(e.nativeEvent.data);
-          const paired = [firstAddress, settledAddress, firstLoaded.current];
-          if (text !== null && fromPairedServer(e.nativeEvent.url, paired)) onNotice(text);
+          const { data, url } = e.nativeEvent;
+          const paired = fromPairedServer(url, [firstAddress, settledAddress, firstLoaded.current]);
+          if (downloads.takeMessage(data, paired)) return;
+          const text = toasterText(data);
+          if (text !== null && paired) onNotice(text);
         }}
-        // iOS hands downloads to us; Android gives them to its download manager itself.
-        onFileDownload={(e) => void Linking.openURL(e.nativeEvent.downloadUrl)}
+        // iOS hands downloads to us; Android gives http(s) ones to its download manager itself.
+        onFileDownload={(e) => {
+          showProgress(null);
+          downloads.download(e.nativeEvent.downloadUrl);
+        }}
         onRenderProcessGone={() => recover('remount')}
         onContentProcessDidTerminate={() => recover('reload')}
       />

@@ -78,9 +78,13 @@ describe('the progress bar', () => {
     const { app, server, view } = await connected();
     expect(shown(bar(app))).toBe(false);
 
+    // A start alone shows nothing: iOS reports in-page jumps as starts, with no progress or end.
     await app.act(async () => view.fire('onLoadStart', { nativeEvent: { url: server.url } }));
+    expect(shown(bar(app))).toBe(false);
+
+    await app.act(async () => view.fire('onLoadProgress', { nativeEvent: { progress: 0.1 } }));
     expect(bar(app)?.props).toMatchObject({ 'aria-valuemin': 0, 'aria-valuemax': 100 });
-    expect(percent(app)).toBe(0);
+    expect(percent(app)).toBe(10);
     await app.act(async () => view.fire('onLoadProgress', { nativeEvent: { progress: 0.426 } }));
     expect(percent(app)).toBe(43);
 
@@ -92,6 +96,7 @@ describe('the progress bar', () => {
     const { app, server, view } = await connected();
     await app.act(async () => {
       view.fire('onLoadStart', { nativeEvent: { url: server.url } });
+      view.fire('onLoadProgress', { nativeEvent: { progress: 0.5 } });
       view.fire('onLoadProgress', { nativeEvent: { progress: 1 } });
     });
     expect(shown(bar(app))).toBe(false);

@@ -164,3 +164,19 @@ export const safeArea = {
     delete insetsHolder.__safeAreaInsets;
   },
 };
+
+interface ShareSheet {
+  url: string;
+  options: { mimeType?: string; dialogTitle?: string };
+  /** The user is done with the sheet. */
+  close(): void;
+}
+
+/** The share sheets the app opened, newest last; each stays open until the test closes it. */
+export const sharing = { sheets: [] as ShareSheet[], available: true };
+
+export const Sharing = {
+  isAvailableAsync: async () => sharing.available,
+  shareAsync: (url: string, options: ShareSheet['options'] = {}) =>
+    new Promise<void>((close) => sharing.sheets.push({ url, options, close })),
+};

@@ -45,3 +45,7 @@ jest.mock('react-native-safe-area-context', () => {
     },
   };
 });
+
+// The share sheet: a test sees what was offered and closes the sheet itself.
+// (expo-file-system needs no double: jest-expo runs it over its own in-memory files.)
+jest.mock('expo-sharing', () => require('./doubles').Sharing);
