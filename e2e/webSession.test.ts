@@ -16,7 +16,16 @@ import {
 } from '../src/browser/fileTransfer';
 import { listenOnLoopback, startServer } from '../test/support/loopbackServer';
 import { pairingCode } from '../tools/pairingCode';
-import { checksOf, demoHeading, show, startScanning, WAIT, waitFor } from './appPage';
+import {
+  checksOf,
+  demoHeading,
+  show,
+  showText,
+  startScanning,
+  TEXTS,
+  WAIT,
+  waitFor,
+} from './appPage';
 import { describeInChromium } from './session';
 import { qrFrame } from './y4m';
 
@@ -82,6 +91,42 @@ describeInChromium('browser build in Chromium: the web session', ({ inSession })
       await page.locator('video').waitFor({ state: 'attached', timeout: WAIT });
       assert.equal(await page.getByRole('button', { name: 'Cancel', exact: true }).count(), 0);
     }));
+
+  it('asks nothing of anyone but its own origin and the paired server: pairing, a failure, offline and back, "Try again"', () =>
+    inSession(
+      { camera: (demo) => qrFrame(demo.pairingCode) },
+      async ({ context, page, app, demo }) => {
+        // Every request of the app and its frame, from a fresh load on.
+        const asked = new Set<string>();
+        context.on('request', (request) => {
+          const url = new URL(request.url());
+          if (/^(https?|wss?):$/.test(url.protocol)) asked.add(url.origin);
+        });
+        await page.goto(app.url);
+
+        await startScanning(page);
+        await show(demoHeading(page));
+
+        await fetch(`${demo.url}__demo/mode?set=500`);
+        await page.reload();
+        await showText(page, TEXTS.failed);
+
+        const checks = checksOf(demo);
+        await context.setOffline(true);
+        await context.setOffline(false);
+        await waitFor('the check after the network came back', () => checksOf(demo) > checks);
+        await showText(page, TEXTS.failed);
+
+        await fetch(`${demo.url}__demo/mode?set=ok`);
+        await page.getByRole('button', { name: TEXTS.tryAgain }).click();
+        await show(demoHeading(page));
+
+        assert.deepEqual(
+          [...asked].sort(),
+          [new URL(app.url).origin, new URL(demo.url).origin].sort(),
+        );
+      },
+    ));
 
   describe('handing files to the app, as the page scripts of the web view do', () => {
     // The bytes of a file bigger than one chunk, so that it comes in several.
