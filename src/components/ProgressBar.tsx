@@ -68,6 +68,8 @@ const styles = StyleSheet.create({
     height: HEIGHT,
     overflow: 'hidden',
     backgroundColor: colors.progressTrack,
+    // It lies over the page's top edge: taps go through to the page.
+    pointerEvents: 'none',
   },
   fill: { height: HEIGHT, backgroundColor: colors.primary },
 });
