@@ -23,3 +23,16 @@ export async function routeAtLaunch(
   // An answer that comes after "Start Scanning" removed this page must not route.
   if (isPaired(record) && page.isActive()) page.openWebHost();
 }
+
+/**
+ * The stored QR text when the device is paired; null when it is not, or when
+ * the store cannot be read.
+ */
+export async function storedPairing(store: StoreOpener): Promise<string | null> {
+  try {
+    const record = readSetupRecord(await store.obtain());
+    return isPaired(record) ? record.qrText : null;
+  } catch {
+    return null;
+  }
+}

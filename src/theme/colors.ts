@@ -13,6 +13,8 @@ export const colors = {
   onAccent: '#FFFFFF',
   /** The theme's primary colour: Material blue 500. */
   primary: '#2196F3',
+  /** Behind the page-loading bar: the primary colour, faint. */
+  progressTrack: '#2196F333',
   buttonShadow: '#696969',
   /** Android's ripple on the toolbar's buttons. */
   pressRipple: '#0000001F',

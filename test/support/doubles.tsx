@@ -6,10 +6,24 @@ import { View } from 'react-native';
 
 type Props = Record<string, unknown>;
 
+/** What the web view library hands `renderError`: the platform's domain, code and text. */
+export interface LoadFailure {
+  domain?: string;
+  code: number;
+  description: string;
+}
+
 /** One native view the app created: its latest props, and whether it is still on screen. */
 export class Recorded {
   mounted = true;
   readonly reload = jest.fn();
+  readonly injectJavaScript = jest.fn();
+  private showFailure: (failure: LoadFailure | null) => void = () => {};
+
+  /** The web view double hands over how to show the library's failure view. */
+  setFailureView(show: (failure: LoadFailure | null) => void) {
+    this.showFailure = show;
+  }
 
   constructor(
     readonly id: number,
@@ -22,6 +36,18 @@ export class Recorded {
 
   unmount() {
     this.mounted = false;
+  }
+
+  /**
+   * A page load that failed, as the library reports it: onLoadEnd, then its
+   * failure view (renderError) over the same web view until the next reload.
+   */
+  failLoad(failure: LoadFailure, url = '') {
+    const props = this.props;
+    (props.onLoadEnd as ((e: object) => void) | undefined)?.({
+      nativeEvent: { url, ...failure },
+    });
+    this.showFailure(failure);
   }
 
   /** Calls one of the callbacks the app handed to the view. */
@@ -48,9 +74,28 @@ export const webViews: Recorded[] = [];
 
 export const WebView = forwardRef(function WebView(props: Props, ref) {
   const entry = useRecorded(webViews, props);
-  useImperativeHandle(ref, () => ({ reload: entry.reload }), [entry]);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  useEffect(() => entry.setFailureView(setFailure), [entry]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      // As the library does: a reload drops the failure view.
+      reload: () => {
+        entry.reload();
+        setFailure(null);
+      },
+      injectJavaScript: entry.injectJavaScript,
+    }),
+    [entry],
+  );
   const source = props.source as { uri: string };
-  return <View testID="web-view" accessibilityLabel={source.uri} />;
+  const renderError = props.renderError as
+    ((domain: string | undefined, code: number, description: string) => ReactNode) | undefined;
+  return (
+    <View testID="web-view" accessibilityLabel={source.uri}>
+      {failure && renderError?.(failure.domain, failure.code, failure.description)}
+    </View>
+  );
 });
 
 /** The camera views created so far, newest last. */
@@ -101,4 +146,37 @@ export const Linking = {
   canOpenURL: jest.fn(async () => true),
   openSettings: jest.fn(async () => {}),
   sendIntent: jest.fn(async () => {}),
+};
+
+type Insets = { top: number; right: number; bottom: number; left: number };
+const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+const insetsHolder = globalThis as { __safeAreaInsets?: Insets };
+
+/** The safe-area insets the next launch starts with; a new test starts with none. */
+export const safeArea = {
+  get insets(): Insets {
+    return insetsHolder.__safeAreaInsets ?? NO_INSETS;
+  },
+  set(insets: Partial<Insets>) {
+    insetsHolder.__safeAreaInsets = { ...NO_INSETS, ...insets };
+  },
+  reset() {
+    delete insetsHolder.__safeAreaInsets;
+  },
+};
+
+interface ShareSheet {
+  url: string;
+  options: { mimeType?: string; dialogTitle?: string };
+  /** The user is done with the sheet. */
+  close(): void;
+}
+
+/** The share sheets the app opened, newest last; each stays open until the test closes it. */
+export const sharing = { sheets: [] as ShareSheet[], available: true };
+
+export const Sharing = {
+  isAvailableAsync: async () => sharing.available,
+  shareAsync: (url: string, options: ShareSheet['options'] = {}) =>
+    new Promise<void>((close) => sharing.sheets.push({ url, options, close })),
 };

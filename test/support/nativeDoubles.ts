@@ -32,3 +32,20 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
   const { Linking } = require('./doubles');
   return { __esModule: true, default: Linking };
 });
+
+// The library's own jest mock, with the insets a test gives (none unless told):
+// the app's safe-area provider starts from `initialWindowMetrics`, as on a phone.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = require('react-native-safe-area-context/jest/mock').default;
+  const { safeArea } = require('./doubles');
+  return {
+    ...mock,
+    get initialWindowMetrics() {
+      return { frame: mock.initialWindowMetrics.frame, insets: safeArea.insets };
+    },
+  };
+});
+
+// The share sheet: a test sees what was offered and closes the sheet itself.
+// (expo-file-system needs no double: jest-expo runs it over its own in-memory files.)
+jest.mock('expo-sharing', () => require('./doubles').Sharing);

@@ -1,7 +1,7 @@
 // What the web host page shows instead of the browser: a picture, the check's
 // status, a line on why, and after a failure a way to check again.
 import { useEffect, useRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { announceOnIos } from '../../components/announce';
@@ -31,7 +31,6 @@ export function StatusView({
   onTryAgain,
   checking = false,
 }: StatusViewProps) {
-  const { width } = useWindowDimensions();
   const tryAgainTouch = useTouchArea({ width: 64, height: 40 });
   useAnnouncedChange(spokenStatus(message, detail));
   return (
@@ -42,7 +41,8 @@ export function StatusView({
       contentContainerStyle={styles.centre}
       alwaysBounceVertical={false}
     >
-      <View style={[styles.column, { width: width * TEXT_COLUMN }]}>
+      {/* Of the body's width, which keeps clear of the screen's sides. */}
+      <View style={[styles.column, { width: `${TEXT_COLUMN * 100}%` }]}>
         <Image
           source={require('../../../assets/servererror.png')}
           style={styles.picture}
