@@ -9,6 +9,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { pairingCodeOf, serverHostOf } from '../pairing/pairingLink';
 import { DialogButton } from '../components/DialogButton';
 import { appState } from '../state/appState';
+import { managedConfig, useManagedConfig } from '../state/managedConfig';
 import { linkSource } from './linkSource';
 import type { Routes } from '../state/routes';
 
@@ -37,6 +38,8 @@ export function PairingLinks({
   const [offer, setOffer] = useState<Offer | null>(null);
   const [open, setOpen] = useState(false);
   const stackReady = useStackReady(navigation);
+  // Links are a way to pair that the organisation may turn off with scanning.
+  const allowScan = useManagedConfig()?.allowScan;
 
   useEffect(() => {
     let listening = true;
@@ -44,6 +47,8 @@ export function PairingLinks({
     const offerCodeOf = (link: string | null) => {
       const code = link === null ? null : pairingCodeOf(link);
       if (!listening || code === null) return;
+      // While scanning is off a link asks nothing.
+      if (managedConfig.get()?.allowScan === false) return linkSource.handled();
       linkSeen = true;
       setOffer({ code, host: serverHostOf(code) });
       setOpen(true);
@@ -69,17 +74,26 @@ export function PairingLinks({
     linkSource.handled();
   }, []);
 
+  // A question asked before scanning was turned off goes unanswered.
+  useEffect(
+    () =>
+      managedConfig.subscribe(() => {
+        if (managedConfig.get()?.allowScan === false) cancel();
+      }),
+    [cancel],
+  );
+
   const pair = useCallback(() => {
     // A second tap while the dialog fades out must not open a second page.
-    if (!offer || !open) return;
+    if (!offer || !open || allowScan !== true) return;
     setOpen(false);
     linkSource.handled();
     appState.set({ qrText: offer.code });
     navigation.dispatch(StackActions.replace('WebHost'));
-  }, [navigation, offer, open]);
+  }, [navigation, offer, open, allowScan]);
 
   // The pages come after the splash, so a link never cuts its three seconds short.
-  const shown = open && offer !== null && stackReady;
+  const shown = open && offer !== null && stackReady && allowScan === true;
 
   return (
     <Portal>

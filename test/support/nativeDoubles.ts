@@ -32,3 +32,17 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
   const { Linking } = require('./doubles');
   return { __esModule: true, default: Linking };
 });
+
+// Device management's configuration, and the native module the app looks for
+// before it loads the library (as in a development build, not Expo Go).
+jest.mock('@mattermost/react-native-emm', () => {
+  const { Emm } = require('./doubles');
+  return { __esModule: true, default: Emm };
+});
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  return { ...actual, get: (name: string) => (name === 'Emm' ? {} : actual.get(name)) };
+});
+
+// The device's biometrics and passcode.
+jest.mock('expo-local-authentication', () => require('./doubles').LocalAuthentication);

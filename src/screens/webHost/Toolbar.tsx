@@ -14,7 +14,8 @@ import {
 import { colors, Icon, spacing } from '../../theme';
 
 export interface ToolbarProps {
-  onRescan: () => void;
+  /** Not given while the organisation allows no scanning: there is no rescan button. */
+  onRescan?: () => void;
   onAbout: () => void;
   onClose: () => void;
 }
@@ -37,10 +38,12 @@ function ToolbarButton({
 export function Toolbar({ onRescan, onAbout, onClose }: ToolbarProps) {
   return (
     <View style={styles.toolbar}>
-      <ToolbarButton accessibilityLabel="Scan again" style={styles.rescan} onPress={onRescan}>
-        <Icon name="qrcode-scan" size={24} color={colors.ink} />
-        <Text style={styles.rescanLabel}>{''}</Text>
-      </ToolbarButton>
+      {onRescan ? (
+        <ToolbarButton accessibilityLabel="Scan again" style={styles.rescan} onPress={onRescan}>
+          <Icon name="qrcode-scan" size={24} color={colors.ink} />
+          <Text style={styles.rescanLabel}>{''}</Text>
+        </ToolbarButton>
+      ) : null}
       <View style={styles.end}>
         <ToolbarButton accessibilityLabel="About" style={styles.pictureButton} onPress={onAbout}>
           <Image source={require('../../../assets/about.png')} style={styles.aboutIcon} />

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { useManagedConfig } from '../../state/managedConfig';
 import { usePageLifetime } from '../../state/pageLifetime';
 import type { ScreenProps } from '../../state/routes';
 import { useAppState } from '../../state/useAppState';
@@ -47,6 +48,7 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
   }, [askToClose]);
 
   const rescan = () => navigation.replace('Scanner');
+  const scanAllowed = useManagedConfig()?.allowScan === true;
   const about = () => setTimeout(() => lifetime.isActive() && setAboutOpen(true), 0);
 
   console.log('newweburl');
@@ -62,7 +64,7 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
 
   return (
     <View style={[styles.page, { width, height }]}>
-      <Toolbar onRescan={rescan} onAbout={about} onClose={askToClose} />
+      <Toolbar onRescan={scanAllowed ? rescan : undefined} onAbout={about} onClose={askToClose} />
       <View style={{ width, height: height - spacing.toolbarHeight }}>
         {showBrowser ? (
           <EmbeddedBrowser
