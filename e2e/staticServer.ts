@@ -41,11 +41,25 @@ function accepted(header: string | string[] | undefined): Set<string> {
   return allowed;
 }
 
+export interface StaticOptions {
+  /** Files of this server alone, by path, beside the export (which scenarios share). */
+  files?: Record<string, string>;
+}
+
 /** The export at `root`; its `requests` are method and path, as asked for. */
-export async function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(
+  root: string,
+  { files = {} }: StaticOptions = {},
+): Promise<StaticServer> {
   const precompressed: string[] = [];
   const server = await startServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    const own = Object.hasOwn(files, path) ? files[path]! : null;
+    if (own !== null) {
+      res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
+      res.end(own);
+      return;
+    }
     void (async () => {
       const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return notFound(res);
