@@ -106,6 +106,8 @@ export function AppLock({ children }: { children: ReactNode }) {
     return () => subscription.remove();
   }, []);
 
+  // A build that cannot lock (the browser's) shows the app as it is.
+  if (!deviceLock.available) return children;
   if (locking === null) return <SplashScreen />;
   if (!lockShown && !contentMade) setContentMade(true);
   const lockView = lockShown ? lockViewFor(mode, unlock, prompting) : null;

@@ -165,7 +165,7 @@ describe('a lock the user may choose', () => {
     // Turning it on does not lock the app there and then.
     expect(has(app, LOCKED)).toBe(false);
 
-    app.cleanup();
+    await app.cleanup();
     const next = await launchApp();
     expect(has(next, LOCKED)).toBe(true);
     expect(has(next, 'Checking VPN Connection')).toBe(false);

@@ -81,7 +81,7 @@ describe('a pairing code the organisation sets', () => {
     expect(has(app, MANAGED)).toBe(false);
 
     // …and the next launch takes the organisation's code again.
-    app.cleanup();
+    await app.cleanup();
     const next = await openPage('Setup', {}, managedBy);
     await connectedTo(next, managed);
     expect(deviceStorage.entries()).toEqual(stored(pairingCode(managed.url)));
