@@ -23,7 +23,7 @@ export async function routeAtLaunch(
   page: LaunchingPage,
   store: StoreOpener,
   values: SharedValueStore,
-  managedCode: Promise<string | null> = Promise.resolve(null),
+  managedCode: Promise<string | null>,
 ): Promise<void> {
   let record: SetupRecord | undefined;
   let failure: unknown;

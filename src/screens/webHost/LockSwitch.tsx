@@ -17,12 +17,12 @@ export function LockSwitch() {
   const { chosen, screenLock } = useLockSettings();
   const [asking, setAsking] = useState(false);
   const shown = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    shown.current = true;
+    return () => {
       shown.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
 
   if (!deviceLock.available || policy !== 'optional') return null;
 
@@ -43,7 +43,10 @@ export function LockSwitch() {
   return (
     <View style={styles.entry}>
       <View style={styles.row}>
-        <Text style={styles.label}>{LOCK_SWITCH}</Text>
+        {/* The switch says it itself; read once, not twice. */}
+        <Text style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
+          {LOCK_SWITCH}
+        </Text>
         <Switch
           accessible
           accessibilityRole="switch"
