@@ -30,6 +30,14 @@ export interface ScenarioOptions {
   camera?: (demo: DemoServer, app: StaticServer) => Uint8Array;
   /** The app's first address, a path on its server; its start page unless told. */
   at?: (demo: DemoServer) => string;
+  /**
+   * The text of managed-config.json beside index.html (none unless told): an
+   * object is written as JSON. `otherDemo` starts a server of the scenario's own.
+   */
+  managedConfig?: (servers: {
+    demo: DemoServer;
+    otherDemo(options?: DemoServerOptions): Promise<DemoServer>;
+  }) => Promise<object | string> | object | string;
 }
 
 /** One scenario's app in a fresh browser context, with servers of its own. */
@@ -116,9 +124,14 @@ function browserKit(executable: string): BrowserKit {
       cleanups.push(() => server.close());
       return server;
     };
-    const app = await serveStatic(web!, { framable: options.framable });
-    cleanups.push(() => app.close());
     const demo = await startDemo();
+    const files: Record<string, string> = {};
+    if (options.managedConfig) {
+      const config = await options.managedConfig({ demo, otherDemo: startDemo });
+      files['/managed-config.json'] = typeof config === 'string' ? config : JSON.stringify(config);
+    }
+    const app = await serveStatic(web!, { files, framable: options.framable });
+    cleanups.push(() => app.close());
 
     let browser: Browser;
     if (options.camera) {

@@ -46,17 +46,27 @@ export const OWN_PAGE_HEADERS: http.OutgoingHttpHeaders = {
   'Content-Security-Policy': "frame-ancestors 'none'",
 };
 
-/**
- * The export at `root`; its `requests` are method and path, as asked for.
- * `framable`: answers as a server set up without the header would.
- */
+export interface StaticOptions {
+  /** Files of this server alone, by path, beside the export (which scenarios share). */
+  files?: Record<string, string>;
+  /** Answers as a server set up without the frame-ancestors header would. */
+  framable?: boolean;
+}
+
+/** The export at `root`; its `requests` are method and path, as asked for. */
 export async function serveStatic(
   root: string,
-  { framable = false }: { framable?: boolean } = {},
+  { files = {}, framable = false }: StaticOptions = {},
 ): Promise<StaticServer> {
   const precompressed: string[] = [];
   const server = await startServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    const own = Object.hasOwn(files, path) ? files[path]! : null;
+    if (own !== null) {
+      res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
+      res.end(own);
+      return;
+    }
     void (async () => {
       const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return notFound(res);

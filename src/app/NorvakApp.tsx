@@ -24,7 +24,11 @@ export function NorvakApp() {
     let shown = true;
     // A link that comes while the splash shows is kept for the pages.
     hearLinksEarly();
-    void import('./AppRoot').then(({ AppRoot }) => shown && setRoot(() => AppRoot));
+    void import('./AppRoot').then(({ AppRoot, startManagedConfiguration }) => {
+      // Read during the splash: the browser build fetches its file.
+      startManagedConfiguration();
+      if (shown) setRoot(() => AppRoot);
+    });
     const timer = setTimeout(() => setTimeUp(true), SPLASH_MS);
     // If the splash goes first, its timer must not reach anything that is gone.
     return () => {
@@ -36,7 +40,7 @@ export function NorvakApp() {
   return (
     <>
       <StatusBarStyle />
-      {timeUp && fontsReady && Root !== null ? <Root firstPage="Setup" /> : <SplashScreen />}
+      {timeUp && fontsReady && Root !== null ? <Root firstPage="Setup" locked /> : <SplashScreen />}
     </>
   );
 }

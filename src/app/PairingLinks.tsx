@@ -24,6 +24,7 @@ import { DialogActions, DialogButton } from '../components/DialogButton';
 import { ModalDialog } from '../components/ModalDialog';
 import { appState } from '../state/appState';
 import { otherSiteQuestions, type OtherSiteQuestion } from '../state/otherSiteQuestions';
+import { managedConfig, useManagedConfig } from '../state/managedConfig';
 import type { LinkPairing, PageName, Routes } from '../state/routes';
 import { linkSource } from './linkSource';
 
@@ -52,8 +53,10 @@ export function PairingLinks({
   const [question, setQuestion] = useState<Question | null>(null);
   const [open, setOpen] = useState(false);
   const stackReady = useStackReady(navigation);
+  // Links are a way to pair that the organisation may turn off with scanning.
+  const allowScan = useManagedConfig()?.allowScan;
   // The pages come after the splash, so a link never cuts its three seconds short.
-  const shown = open && question !== null && stackReady;
+  const shown = open && question !== null && stackReady && allowScan === true;
   // Read by link events, which come between draws: set before the question is painted.
   const onScreen = useRef(false);
   useLayoutEffect(() => {
@@ -84,6 +87,8 @@ export function PairingLinks({
     const offerCodeOf = (link: string | null) => {
       const code = link === null ? null : pairingCodeOf(link);
       if (!listening || code === null || onScreen.current) return;
+      // While scanning is off a link asks nothing.
+      if (managedConfig.get()?.allowScan === false) return linkSource.handled();
       linkSeen = true;
       ask({ kind: 'link', code, origin: serverOriginOf(code) });
     };
@@ -124,9 +129,18 @@ export function PairingLinks({
     askNextOtherSite();
   }, [navigation, question, open, answered, askNextOtherSite]);
 
+  // A question asked before scanning was turned off goes unanswered.
+  useEffect(
+    () =>
+      managedConfig.subscribe(() => {
+        if (managedConfig.get()?.allowScan === false) cancel();
+      }),
+    [cancel],
+  );
+
   const pair = useCallback(() => {
     // A second tap while the dialog fades out must not act twice.
-    if (!question || !open) return;
+    if (!question || !open || allowScan !== true) return;
     answered();
     if (question.kind === 'otherSite') {
       question.answer(true);
@@ -137,7 +151,7 @@ export function PairingLinks({
       navigation.dispatch(StackActions.replace('WebHost', { link: { before } }));
     }
     askNextOtherSite();
-  }, [navigation, question, open, answered, askNextOtherSite]);
+  }, [navigation, question, open, allowScan, answered, askNextOtherSite]);
 
   const { title, plainHttp } = wordsFor(question);
   return (

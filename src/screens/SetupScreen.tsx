@@ -6,6 +6,7 @@ import { Button } from 'react-native-paper';
 import QrCodeGlyph from '../../assets/svg/qrcode.svg';
 import { useTouchArea } from '../components/touchArea';
 import { appState } from '../state/appState';
+import { managedConfig, useManagedConfig } from '../state/managedConfig';
 import { usePageLifetime } from '../state/pageLifetime';
 import type { ScreenProps } from '../state/routes';
 import { routeAtLaunch } from '../pairing/launchRouting';
@@ -15,15 +16,21 @@ import { colors, pageText, spacing, TEXT_COLUMN } from '../theme';
 export const INSTRUCTIONS =
   'To obtain the QR code,login to Norvak Web application and navigate to Norvak Mobile APP menu under Management. ';
 
+export const MANAGED_PAIRING =
+  'Pairing is managed by your organisation. Ask your IT department to set it up.';
+
 export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
   const { width } = useWindowDimensions();
   const lifetime = usePageLifetime();
+  // Until the configuration is known, it is not known whether scanning is allowed.
+  const allowScan = useManagedConfig()?.allowScan;
 
   useEffect(() => {
     void routeAtLaunch(
       { isActive: () => lifetime.isActive(), openWebHost: () => navigation.replace('WebHost') },
       setupStore,
       appState,
+      managedConfig.known().then((config) => config.pairingCode),
     );
   }, [lifetime, navigation]);
 
@@ -44,23 +51,28 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
       <View style={styles.glyph} accessible accessibilityRole="image" accessibilityLabel="QR code">
         <QrCodeGlyph width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />
       </View>
-      <Button
-        mode="contained"
-        buttonColor={colors.accent}
-        textColor={colors.onAccent}
-        style={[styles.button, { minWidth: width * TEXT_COLUMN }]}
-        contentStyle={styles.buttonContent}
-        // Paper draws the label on one line: at more than twice its size it
-        // would no longer fit a narrow phone.
-        maxFontSizeMultiplier={2}
-        onLayout={buttonTouch.onLayout}
-        hitSlop={buttonTouch.hitSlop}
-        onPress={startScanning}
-      >
-        Start Scanning
-      </Button>
+      {allowScan === true ? (
+        <Button
+          mode="contained"
+          buttonColor={colors.accent}
+          textColor={colors.onAccent}
+          style={[styles.button, { minWidth: width * TEXT_COLUMN }]}
+          contentStyle={styles.buttonContent}
+          // Paper draws the label on one line: at more than twice its size it
+          // would no longer fit a narrow phone.
+          maxFontSizeMultiplier={2}
+          onLayout={buttonTouch.onLayout}
+          hitSlop={buttonTouch.hitSlop}
+          onPress={startScanning}
+        >
+          Start Scanning
+        </Button>
+      ) : (
+        <View style={[styles.button, styles.buttonContent]} />
+      )}
       <View style={[styles.instructions, { width: width * TEXT_COLUMN }]}>
-        <Text style={pageText}>{INSTRUCTIONS}</Text>
+        {/* Without a scanner, where to find a code would not help. */}
+        <Text style={pageText}>{allowScan === false ? MANAGED_PAIRING : INSTRUCTIONS}</Text>
       </View>
     </ScrollView>
   );

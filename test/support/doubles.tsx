@@ -180,3 +180,65 @@ export const Sharing = {
   shareAsync: (url: string, options: ShareSheet['options'] = {}) =>
     new Promise<void>((close) => sharing.sheets.push({ url, options, close })),
 };
+
+type ManagedListener = (config: unknown) => void;
+
+/** The organisation's managed configuration, as the EMM library hands it to the app. */
+export const managed = {
+  /** What `getManagedConfig` answers: an empty dictionary when nothing is set. */
+  config: {} as unknown,
+  /** Set to make reading it fail. */
+  failure: null as Error | null,
+  listeners: new Set<ManagedListener>(),
+  /** Device management changes it while the app runs (Android's restrictions-changed broadcast). */
+  change(config: unknown) {
+    managed.config = config;
+    for (const listener of [...managed.listeners]) listener(config);
+  },
+};
+
+export const Emm = {
+  getManagedConfig() {
+    if (managed.failure) throw managed.failure;
+    return managed.config;
+  },
+  addListener(listener: ManagedListener) {
+    managed.listeners.add(listener);
+    return { remove: () => void managed.listeners.delete(listener) };
+  },
+};
+
+interface Prompt {
+  options: unknown;
+  answered: boolean;
+  /** The user passes (true) or cancels (false) the system's prompt. */
+  answer(passed: boolean): void;
+}
+
+/** The device's own lock, as expo-local-authentication reports it. Every prompt waits for its answer. */
+export const localAuth = {
+  screenLock: true,
+  prompts: [] as Prompt[],
+  /** The prompts not answered yet. */
+  waiting: (): Prompt[] => localAuth.prompts.filter((prompt) => !prompt.answered),
+};
+
+const SecurityLevel = { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 };
+
+export const LocalAuthentication = {
+  SecurityLevel,
+  getEnrolledLevelAsync: async () =>
+    localAuth.screenLock ? SecurityLevel.BIOMETRIC_STRONG : SecurityLevel.NONE,
+  authenticateAsync: (options: unknown) =>
+    new Promise((resolve) => {
+      const prompt: Prompt = {
+        options,
+        answered: false,
+        answer(passed) {
+          prompt.answered = true;
+          resolve(passed ? { success: true } : { success: false, error: 'user_cancel' });
+        },
+      };
+      localAuth.prompts.push(prompt);
+    }),
+};

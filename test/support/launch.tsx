@@ -9,7 +9,10 @@ import type * as Root from '../../src/app/AppRoot';
 import type * as Main from '../../src/app/NorvakApp';
 
 export type Launched = typeof Rntl &
-  Pick<typeof Doubles, 'webViews' | 'cameras' | 'cameraPermission' | 'links'> & {
+  Pick<
+    typeof Doubles,
+    'webViews' | 'cameras' | 'cameraPermission' | 'links' | 'managed' | 'localAuth'
+  > & {
     appState: (typeof AppState)['appState'];
     NorvakApp: (typeof Main)['NorvakApp'];
     AppRoot: (typeof Root)['AppRoot'];
@@ -17,6 +20,8 @@ export type Launched = typeof Rntl &
     DeviceEventEmitter: typeof import('react-native').DeviceEventEmitter;
     /** Brings the app back to the foreground, as React Native reports it. */
     comeToForeground(): Promise<void>;
+    /** Reports the app's state as React Native would: in front, inactive (iOS) or in the background. */
+    appStateIs(state: 'active' | 'inactive' | 'background'): Promise<void>;
     /** Reports the device's network as NetInfo would. */
     networkIs(state: { isConnected: boolean; type?: string }): Promise<void>;
   };
@@ -48,6 +53,8 @@ export function launch(): Launched {
     cameras: doubles.cameras,
     cameraPermission: doubles.cameraPermission,
     links: doubles.links,
+    managed: doubles.managed,
+    localAuth: doubles.localAuth,
     appState,
     NorvakApp,
     AppRoot,
@@ -60,6 +67,15 @@ export function launch(): Launched {
           (sub: { remove: jest.Mock }) => sub.remove,
         )) {
           (listener as (state: string) => void)('active');
+        }
+      }),
+    appStateIs: (state: string) =>
+      rntl.act(async () => {
+        for (const listener of subscribed(
+          AppState.addEventListener,
+          (sub: { remove: jest.Mock }) => sub.remove,
+        )) {
+          (listener as (state: string) => void)(state);
         }
       }),
     networkIs: ({ isConnected, type }: { isConnected: boolean; type?: string }) =>

@@ -49,3 +49,17 @@ jest.mock('react-native-safe-area-context', () => {
 // The share sheet: a test sees what was offered and closes the sheet itself.
 // (expo-file-system needs no double: jest-expo runs it over its own in-memory files.)
 jest.mock('expo-sharing', () => require('./doubles').Sharing);
+
+// Device management's configuration, and the native module the app looks for
+// before it loads the library (as in a development build, not Expo Go).
+jest.mock('@mattermost/react-native-emm', () => {
+  const { Emm } = require('./doubles');
+  return { __esModule: true, default: Emm };
+});
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  return { ...actual, get: (name: string) => (name === 'Emm' ? {} : actual.get(name)) };
+});
+
+// The device's biometrics and passcode.
+jest.mock('expo-local-authentication', () => require('./doubles').LocalAuthentication);

@@ -3,13 +3,18 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import appConfig from '../../../app.json';
 import { ModalDialog } from '../../components/ModalDialog';
+import { useManagedConfig } from '../../state/managedConfig';
 import { useAppState } from '../../state/useAppState';
 import { dialogText, spacing } from '../../theme';
 import { COMPANY } from './companyInfo';
 import { shownAddress } from '../../pairing/shownAddress';
+import { LockSwitch } from './LockSwitch';
+
+export const MANAGED = 'Managed by your organisation.';
 
 export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
-  const { baseUrl } = useAppState();
+  const { baseUrl, qrText } = useAppState();
+  const managedCode = useManagedConfig()?.pairingCode ?? null;
   // The version users see is the one the app is built with.
   const version = appConfig.expo.version;
   return (
@@ -34,11 +39,15 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
         <Text style={styles.address}>{COMPANY.email}</Text>
         <Text style={[styles.muted, styles.section]}>Connected to:</Text>
         <Text style={styles.muted}>{shownAddress(baseUrl)}</Text>
+        {managedCode !== null && qrText === managedCode ? (
+          <Text style={styles.muted}>{MANAGED}</Text>
+        ) : null}
         {COMPANY.rights.map((line, i) => (
           <Text key={line} style={[styles.muted, i === 0 && styles.section]}>
             {line}
           </Text>
         ))}
+        <LockSwitch />
       </View>
     </ModalDialog>
   );

@@ -15,7 +15,8 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
 import { colors, Icon, spacing } from '../../theme';
 
 export interface ToolbarProps {
-  onRescan: () => void;
+  /** Not given while the organisation allows no scanning: there is no rescan button. */
+  onRescan?: () => void;
   onAbout: () => void;
   onClose: () => void;
 }
@@ -53,14 +54,16 @@ export function Toolbar({ onRescan, onAbout, onClose }: ToolbarProps) {
   const gaps = toolbarGaps(useSafeAreaInsets());
   return (
     <View style={[styles.toolbar, { height: gaps.height }]}>
-      <ToolbarButton
-        accessibilityLabel="Scan again"
-        style={[styles.rescan, { marginTop: gaps.top, marginLeft: gaps.start }]}
-        onPress={onRescan}
-      >
-        <Icon name="qrcode-scan" size={24} color={colors.ink} />
-        <Text style={styles.rescanLabel}>{''}</Text>
-      </ToolbarButton>
+      {onRescan ? (
+        <ToolbarButton
+          accessibilityLabel="Scan again"
+          style={[styles.rescan, { marginTop: gaps.top, marginLeft: gaps.start }]}
+          onPress={onRescan}
+        >
+          <Icon name="qrcode-scan" size={24} color={colors.ink} />
+          <Text style={styles.rescanLabel}>{''}</Text>
+        </ToolbarButton>
+      ) : null}
       <View style={[styles.end, { paddingTop: gaps.top }]}>
         <ToolbarButton accessibilityLabel="About" style={styles.pictureButton} onPress={onAbout}>
           <Image source={require('../../../assets/about.png')} style={styles.aboutIcon} />

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useManagedConfig } from '../../state/managedConfig';
 import { usePageLifetime } from '../../state/pageLifetime';
 import type { ScreenProps } from '../../state/routes';
 import { useAppState } from '../../state/useAppState';
@@ -56,6 +57,7 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
   }, [askToClose]);
 
   const rescan = () => navigation.replace('Scanner');
+  const scanAllowed = useManagedConfig()?.allowScan === true;
   const about = () => setTimeout(() => lifetime.isActive() && setAboutOpen(true), 0);
 
   console.log('newweburl');
@@ -71,7 +73,7 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
 
   return (
     <View style={[styles.page, { width, height }]}>
-      <Toolbar onRescan={rescan} onAbout={about} onClose={askToClose} />
+      <Toolbar onRescan={scanAllowed ? rescan : undefined} onAbout={about} onClose={askToClose} />
       <View testID="web-host-body" style={body}>
         {showBrowser ? (
           <EmbeddedBrowser
