@@ -13,6 +13,8 @@ const FAILED = 'Could not connect to server. Please check VPN/internet connectiv
 const liveBrowsers = (app: Launched) => app.webViews.filter((view) => view.mounted);
 const liveCameras = (app: Launched) => app.cameras.filter((camera) => camera.mounted);
 const openLink = (app: Launched, url: string) => app.act(async () => app.links.open(url));
+const press = (app: Launched, name: string) =>
+  app.fireEvent.press(app.screen.getByRole('button', { name }));
 // A yes or no: a failed expectation on the element itself prints the whole fiber, which is slow.
 const asking = (app: Launched, question: string | RegExp = LOOPBACK_QUESTION) =>
   app.screen.queryByText(question) !== null;
@@ -22,9 +24,9 @@ async function expectWebHostAt(app: Launched, url: string) {
   await app.waitFor(() =>
     expect(liveBrowsers(app).map((view) => view.props.source)).toEqual([{ uri: url }]),
   );
-  expect(app.screen.getAllByLabelText('Scan again')).toHaveLength(1);
+  expect(app.screen.getAllByRole('button', { name: 'Scan again' })).toHaveLength(1);
   expect(liveCameras(app)).toEqual([]);
-  expect(shown(app.screen.queryByText('Start Scanning'))).toBe(false);
+  expect(shown(app.screen.queryByRole('button', { name: 'Start Scanning' }))).toBe(false);
 }
 
 test('a link that starts the app waits out the splash, then "Pair" pairs like a scan', async () => {
@@ -34,13 +36,11 @@ test('a link that starts the app waits out the splash, then "Pair" pairs like a 
   // The starting link has been read by now, and the splash keeps its three seconds.
   expect(app.screen.getByTestId('splash')).toBeTruthy();
   expect(asking(app)).toBe(false);
-  await app.waitFor(() => expect(app.screen.queryByTestId('splash') === null).toBe(true), {
-    timeout: 4000,
-  });
+  await app.passSplash();
   expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
   expect(await app.screen.findByText(LOOPBACK_QUESTION)).toBeTruthy();
 
-  app.fireEvent.press(app.screen.getByText('Pair'));
+  await press(app, 'Pair');
   await expectWebHostAt(app, server.url);
   expect(app.appState.get().qrText).toBe(code);
   expect(server.requests).toEqual(['GET /']);
@@ -57,11 +57,9 @@ test('a link that comes during the splash is kept, and asks once the splash is o
   expect(app.screen.getByTestId('splash')).toBeTruthy();
   await openLink(app, link(code));
   expect(asking(app)).toBe(false);
-  await app.waitFor(() => expect(app.screen.queryByTestId('splash') === null).toBe(true), {
-    timeout: 4000,
-  });
+  await app.passSplash();
   expect(await app.screen.findByText(LOOPBACK_QUESTION)).toBeTruthy();
-  app.fireEvent.press(app.screen.getByText('Pair'));
+  await press(app, 'Pair');
   await expectWebHostAt(app, server.url);
 });
 
@@ -77,7 +75,7 @@ test.each(PAGES)(
 
     await openLink(app, link(code));
     expect(await app.screen.findByText(LOOPBACK_QUESTION)).toBeTruthy();
-    app.fireEvent.press(app.screen.getByText('Pair'));
+    await press(app, 'Pair');
 
     await expectWebHostAt(app, linked.url);
     expect(app.appState.get().qrText).toBe(code);
@@ -88,10 +86,10 @@ test.each(PAGES)(
   },
 );
 
-type Answer = [string, (app: Launched) => void];
+type Answer = [string, (app: Launched) => Promise<void>];
 const ANSWERS: Answer[] = [
-  ['"Cancel"', (app) => app.fireEvent.press(app.screen.getByText('Cancel'))],
-  ['a tap outside', (app) => app.fireEvent.press(app.screen.getByLabelText('Close modal'))],
+  ['"Cancel"', (app) => press(app, 'Cancel')],
+  ['a tap outside', (app) => press(app, 'Close modal')],
 ];
 
 test.each(PAGES.flatMap((page) => ANSWERS.map(([name, give]) => [page, name, give] as const)))(
@@ -106,7 +104,7 @@ test.each(PAGES.flatMap((page) => ANSWERS.map(([name, give]) => [page, name, giv
 
     await openLink(app, link(pairingCode(linked.url)));
     expect(await app.screen.findByText(LOOPBACK_QUESTION)).toBeTruthy();
-    await app.act(async () => give(app));
+    await give(app);
     await app.waitFor(() => expect(asking(app)).toBe(false));
 
     expect(app.appState.get()).toEqual(values);
@@ -125,7 +123,7 @@ test('a code without a base URL asks about "an unknown server", and "Pair" still
   await openLink(app, link(code));
   expect(await app.screen.findByText('Pair with an unknown server?')).toBeTruthy();
 
-  app.fireEvent.press(app.screen.getByText('Pair'));
+  await press(app, 'Pair');
   // What a scan of the same code gives: no base URL, nothing sent, the failure text.
   expect(await app.screen.findByText(FAILED)).toBeTruthy();
   expect(app.appState.get()).toMatchObject({ qrText: code, baseUrl: null });

@@ -1,9 +1,7 @@
+// The splash, on the stopped clock the whole app opens with (test/support/launch.tsx).
 import { deviceStorage, openPage, shown } from '../support/launch';
 
 const SPLASH_LABEL = 'splash';
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
 
 test('the splash shows alone for three seconds, then the setup page replaces it once', async () => {
   const app = await openPage('whole app');
@@ -30,7 +28,7 @@ test('the splash shows alone for three seconds, then the setup page replaces it 
 
 test('a splash that goes away early leaves its timer harmless', async () => {
   const app = await openPage('whole app');
-  app.screen.unmount();
+  await app.screen.unmount();
   await app.act(async () => jest.advanceTimersByTime(5000));
   expect(deviceStorage.entries()).toEqual({});
 });

@@ -41,8 +41,8 @@ beforeEach(() => {
   runner.on('unhandledRejection', recordUnhandled);
 });
 
-afterEach(() => {
-  endLaunches();
+afterEach(async () => {
+  await endLaunches();
   console.error = realError;
   runner.off('unhandledRejection', recordUnhandled);
   for (const listener of runnerListeners) runner.on('unhandledRejection', listener);

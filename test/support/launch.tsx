@@ -19,23 +19,31 @@ export type Launched = typeof Rntl &
     comeToForeground(): Promise<void>;
     /** Reports the device's network as NetInfo would. */
     networkIs(state: { isConnected: boolean; type?: string }): Promise<void>;
+    /** Moves the stopped clock past the splash's three seconds, then gives the real clock back. */
+    passSplash(): Promise<void>;
   };
 
-const cleanups: (() => void)[] = [];
+const cleanups: (() => Promise<void>)[] = [];
 
-/** Unmounts what every launch of this test rendered. */
-export function endLaunches() {
-  while (cleanups.length > 0) cleanups.pop()!();
+/** Unmounts what every launch of this test rendered, and gives the real clock back. */
+export async function endLaunches() {
+  while (cleanups.length > 0) await cleanups.pop()!();
+  jest.useRealTimers();
 }
+
+// A wait is for a state, however long a busy machine takes to get there; the bound
+// only ends a test that would hang, and stays under jest's own (appTestSetup.ts).
+const WAIT_MS = 20_000;
 
 export function launch(): Launched {
   jest.resetModules();
   // The pure entry: cleanup hooks cannot be registered from inside a test.
   const rntl = require('@testing-library/react-native/pure') as typeof Rntl;
+  rntl.configure({ asyncUtilTimeout: WAIT_MS });
   cleanups.push(() => rntl.cleanup());
   const doubles = require('./doubles') as typeof Doubles;
   const { appState } = require('../../src/state/appState') as typeof AppState;
-  const { NorvakApp } = require('../../src/app/NorvakApp') as typeof Main;
+  const { NorvakApp, SPLASH_MS } = require('../../src/app/NorvakApp') as typeof Main;
   const { AppRoot } = require('../../src/app/AppRoot') as typeof Root;
   const { AppState, BackHandler, DeviceEventEmitter } = require('react-native');
   const NetInfo = require('@react-native-community/netinfo');
@@ -75,6 +83,14 @@ export function launch(): Launched {
           });
         }
       }),
+    passSplash: async () => {
+      await rntl.act(async () => jest.advanceTimersByTime(SPLASH_MS));
+      expect(shown(rntl.screen.queryByTestId('splash'))).toBe(false);
+      // What the first page set going on the stopped clock runs before the real one is back.
+      await rntl.act(async () => jest.runOnlyPendingTimers());
+      expect(jest.getTimerCount()).toBe(0); // none would ever fire on the real one
+      jest.useRealTimers();
+    },
   };
   // `screen` is rebound by every render: read it live.
   Object.defineProperty(launched, 'screen', { get: () => rntl.screen });
@@ -96,9 +112,23 @@ function subscribed<R>(add: jest.Mock, removal: (returned: R) => jest.Mock): unk
 }
 
 /**
- * Launches the app as a new process and opens `firstPage` (or the whole app, from
- * its splash) with the given app-wide values, then lets the first draw settle.
- * `prepare` runs in the new process before anything is drawn.
+ * From here on the app's timers (the splash, notice durations, animations, the
+ * about dialog's zero-delay task) run on a fake clock that only the test moves,
+ * so nothing a test reads can change behind its back, however busy the machine.
+ * Ticks, immediates and microtasks stay real for the HTTP a test still awaits;
+ * endLaunches gives the real clock back.
+ */
+export function stopClock() {
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+  });
+}
+
+/**
+ * Launches the app as a new process and opens `firstPage` with the given app-wide
+ * values, then lets the first draw settle. The whole app opens on its splash with
+ * the clock stopped: `passSplash()` moves on. `prepare` runs in the new process
+ * before anything is drawn.
  */
 export async function openPage(
   firstPage: keyof Routes | 'whole app',
@@ -108,7 +138,10 @@ export async function openPage(
   const app = launch();
   app.appState.set(values);
   prepare(app);
-  app.render(firstPage === 'whole app' ? <app.NorvakApp /> : <app.AppRoot firstPage={firstPage} />);
+  if (firstPage === 'whole app') stopClock();
+  await app.render(
+    firstPage === 'whole app' ? <app.NorvakApp /> : <app.AppRoot firstPage={firstPage} />,
+  );
   await app.act(async () => {});
   return app;
 }

@@ -72,10 +72,10 @@ export async function startHeldServer(status = 200): Promise<HeldServer> {
 export function serversForEachTest({
   beforeClose = () => {},
   settleMs = 0,
-}: { beforeClose?: () => void; settleMs?: number } = {}) {
+}: { beforeClose?: () => void | Promise<void>; settleMs?: number } = {}) {
   let servers: LoopbackServer[] = [];
   afterEach(async () => {
-    beforeClose();
+    await beforeClose();
     await Promise.all(servers.map((server) => server.close()));
     servers = [];
     if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
