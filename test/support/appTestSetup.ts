@@ -23,7 +23,6 @@ const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 beforeAll(() => {
   launch();
 }, 180_000);
-jest.setTimeout(30_000);
 
 beforeEach(() => {
   // What @testing-library's auto-setup does; tests use its pure entry.

@@ -25,14 +25,35 @@ export type Launched = typeof Rntl &
 
 const cleanups: (() => Promise<void>)[] = [];
 
-/** Unmounts what every launch of this test rendered, and gives the real clock back. */
+// Requests still out when a test ends are cut off here, so the checks waiting
+// on them end within the test and not among the next test's log lines.
+let requestsOfThisTest = new AbortController();
+
+/** Node's fetch, whose requests end with the test. */
+const fetchUntilTestEnds: typeof fetch = (input, init) => {
+  const { signal } = requestsOfThisTest;
+  const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+  return nodeFetch(input, {
+    ...init,
+    signal: init?.signal ? AbortSignal.any([init.signal, signal]) : signal,
+  });
+};
+
+/**
+ * Unmounts what every launch of this test rendered, ends its requests and what
+ * waited on them, and gives the real clock back.
+ */
 export async function endLaunches() {
   while (cleanups.length > 0) await cleanups.pop()!();
+  requestsOfThisTest.abort();
+  requestsOfThisTest = new AbortController();
+  // An abort rejects at once; what awaited the request runs before the next turn.
+  await new Promise((resolve) => setImmediate(resolve));
   jest.useRealTimers();
 }
 
 // A wait is for a state, however long a busy machine takes to get there; the bound
-// only ends a test that would hang, and stays under jest's own (appTestSetup.ts).
+// only ends a test that would hang, and stays under jest's own (jest.config.js).
 const WAIT_MS = 20_000;
 
 export function launch(): Launched {
@@ -49,7 +70,7 @@ export function launch(): Launched {
   const NetInfo = require('@react-native-community/netinfo');
   // Loading the app installs expo/fetch (only stubbed here) as the global fetch:
   // Node's own stands in for it, so checks reach real loopback servers.
-  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+  globalThis.fetch = fetchUntilTestEnds;
   const launched = {
     ...rntl,
     webViews: doubles.webViews,
@@ -179,7 +200,7 @@ function storageObject(): Record<string, string> {
 }
 
 /** Loopback servers for a file's component tests: the app ends first, then its servers. */
-export const loopbackServers = () => serversForEachTest({ beforeClose: endLaunches, settleMs: 20 });
+export const loopbackServers = () => serversForEachTest({ beforeClose: endLaunches });
 
 /**
  * Whether a query found something. A failed `toBeNull` prints the whole element it
