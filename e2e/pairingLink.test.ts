@@ -6,7 +6,17 @@ import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { DemoServer } from '../tools/demoServer';
-import { checksOf, demoHeading, settledShot, show, showText, stored, TEXTS, WAIT } from './appPage';
+import {
+  assertSplashBefore,
+  checksOf,
+  demoHeading,
+  settledShot,
+  show,
+  showText,
+  stored,
+  TEXTS,
+  WAIT,
+} from './appPage';
 import { describeInChromium } from './session';
 
 describeInChromium('pairing links in the browser build', ({ inSession }) => {
@@ -18,42 +28,36 @@ describeInChromium('pairing links in the browser build', ({ inSession }) => {
   };
 
   it('asks after the splash, and "Pair" checks the server and shows the web application', () =>
-    inSession({ at: pairLink }, async ({ page, log, demo }) => {
-      // The link is the app's own page: the server answered /pair with the app.
-      await page
-        .locator('img[src*="splash"]')
-        .first()
-        .waitFor({ state: 'attached', timeout: WAIT });
-      assert.equal(
-        await page.getByText(TEXTS.pairQuestion).count(),
-        0,
-        'no question during the splash',
-      );
+    inSession(
+      { at: pairLink, watch: [TEXTS.pairQuestion] },
+      async ({ page, log, demo, screen }) => {
+        // The link is the app's own page: the server answered /pair with the app.
+        await showText(page, TEXTS.pairQuestion);
+        await showText(page, TEXTS.title);
+        assertSplashBefore((await screen()).moments, TEXTS.pairQuestion, { never: true });
+        assert.equal(
+          addressOf(page),
+          pairLink(demo),
+          'the address stays until the question is answered',
+        );
+        assert.equal(checksOf(demo), 0, 'nothing is asked of the server before "Pair"');
+        await settledShot(page, '20-pair-link-question');
 
-      await showText(page, TEXTS.pairQuestion);
-      await showText(page, TEXTS.title);
-      assert.equal(
-        addressOf(page),
-        pairLink(demo),
-        'the address stays until the question is answered',
-      );
-      assert.equal(checksOf(demo), 0, 'nothing is asked of the server before "Pair"');
-      await settledShot(page, '20-pair-link-question');
+        await button(page, 'Pair').click();
+        await show(demoHeading(page));
+        await settledShot(page, '21-pair-link-paired');
+        assert.equal(addressOf(page), '/', 'a reload must not ask again');
+        assert.equal(checksOf(demo), 1);
+        assert.deepEqual(await stored(page), { flag: '1', text: JSON.stringify(demo.pairingCode) });
+        assert.ok(log.includes('response.statusCode'), 'the check ran');
+        assert.ok(!log.includes('result.code'), 'nothing was scanned');
 
-      await button(page, 'Pair').click();
-      await show(demoHeading(page));
-      await settledShot(page, '21-pair-link-paired');
-      assert.equal(addressOf(page), '/', 'a reload must not ask again');
-      assert.equal(checksOf(demo), 1);
-      assert.deepEqual(await stored(page), { flag: '1', text: JSON.stringify(demo.pairingCode) });
-      assert.ok(log.includes('response.statusCode'), 'the check ran');
-      assert.ok(!log.includes('result.code'), 'nothing was scanned');
-
-      await page.reload();
-      await show(demoHeading(page));
-      assert.equal(await page.getByText(TEXTS.pairQuestion).count(), 0, 'a reload asks nothing');
-      assert.equal(checksOf(demo), 2);
-    }));
+        await page.reload();
+        await show(demoHeading(page));
+        assert.equal(await page.getByText(TEXTS.pairQuestion).count(), 0, 'a reload asks nothing');
+        assert.equal(checksOf(demo), 2);
+      },
+    ));
 
   it('"Cancel" leaves the setup page as it was and pairs nothing', () =>
     inSession({ at: pairLink }, async ({ page, demo }) => {

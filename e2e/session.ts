@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 
 import { storedRecord } from '../test/support/storedRecord';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../tools/demoServer';
-import { PHONE, SHOTS } from './appPage';
+import { PHONE, recordScreen, screenSeen, SHOTS, WAIT, type Screen } from './appPage';
 import { findChromium, launchChromium } from './chromium';
 import { exportWeb } from './exportWeb';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -26,6 +26,8 @@ export interface ScenarioOptions {
   camera?: (demo: DemoServer, app: StaticServer) => Uint8Array;
   /** The app's first address, a path on its server; its start page unless told. */
   at?: (demo: DemoServer) => string;
+  /** Texts whose every appearance the page notes itself, with the splash and the notices. */
+  watch?: string[];
 }
 
 /** One scenario's app in a fresh browser context, with servers of its own. */
@@ -44,6 +46,8 @@ export interface Session {
   errors: string[];
   /** Requests to anything but this machine's loopback, all refused. */
   outside: string[];
+  /** What the page noted so far; for scenarios that `watch`. */
+  screen(): Promise<Screen>;
 }
 
 export interface BrowserKit {
@@ -144,7 +148,15 @@ function browserKit(executable: string): BrowserKit {
     }
     const context = await browser.newContext(contextOptions);
     cleanups.push(() => context.close());
+    context.setDefaultTimeout(WAIT);
+    context.setDefaultNavigationTimeout(WAIT);
     await context.grantPermissions(['camera'], { origin });
+    // tsx keeps functions' names through esbuild's `__name` helper, also in the
+    // functions these tests hand to the page: the page needs it too.
+    await context.addInitScript(() => {
+      (globalThis as { __name?: unknown }).__name = (fn: unknown) => fn;
+    });
+    if (options.watch) await context.addInitScript(recordScreen, options.watch);
 
     const session: Session = {
       context,
@@ -155,6 +167,7 @@ function browserKit(executable: string): BrowserKit {
       log: [],
       errors: [],
       outside: [],
+      screen: () => screenSeen(session.page),
     };
     await context.route(
       (url) => !['127.0.0.1', ''].includes(url.hostname),
