@@ -22,9 +22,13 @@ export const TEXTS = {
   failed: 'Could not connect to server. Please check VPN/internet connectivity',
   tryAgain: 'Try again',
   appItself: 'This address is the app itself.',
-  pairQuestion: 'Pair with 127.0.0.1?',
+  notEncrypted: 'The connection to this server is not encrypted.',
+  framed: 'Norvak cannot run inside another page.',
   demoHeading: 'Norvak demo web application',
 };
+
+/** The pairing question for a server at `url`: it names the origin the app will use. */
+export const pairQuestion = (url: string) => `Pair with ${new URL(url).origin}?`;
 
 export const shot = (page: Page, name: string) =>
   page.screenshot({ path: join(SHOTS, `${name}.png`) });
@@ -179,3 +183,46 @@ export const stored = (page: Page) =>
 /** The app's checks of `server`: fetch() GETs, not the frame's page loads. */
 export const checksOf = (server: DemoServer) =>
   server.requests.filter((r) => r.method === 'GET' && r.dest === 'empty').length;
+
+/** A small phone, where large text runs out of room first. */
+export const SMALL_PHONE = { width: 320, height: 568 };
+
+/**
+ * From the next load on, text as a phone draws it at a large system text size:
+ * every font size and line height `scale` times larger, the rest of the layout
+ * as it was. React Native for the web writes them in pixels, into atomic class
+ * rules and inline styles, so a browser's own text size leaves them alone.
+ */
+export async function largeText(page: Page, scale: number): Promise<void> {
+  await page.addInitScript(`(${TEXT_SCALE_SCRIPT})(${JSON.stringify(scale)})`);
+}
+
+// Page-side and given as text: the test runner's compiler would add helpers to a function.
+const TEXT_SCALE_SCRIPT = `(scale) => {
+  const times = (css) =>
+    css.replace(/(font|font-size|line-height):\\s*([\\d.]+)px/g, (_, name, px) => name + ':' + Number(px) * scale + 'px');
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule, index) {
+    return insertRule.call(this, times(rule), index);
+  };
+  const written = new WeakMap();
+  const rescale = (element) => {
+    const style = element.style;
+    if (!style || (!style.fontSize && !style.lineHeight)) return;
+    if (written.get(element) === style.fontSize + '|' + style.lineHeight) return;
+    for (const name of ['fontSize', 'lineHeight']) {
+      if (style[name].endsWith('px')) style[name] = parseFloat(style[name]) * scale + 'px';
+    }
+    written.set(element, style.fontSize + '|' + style.lineHeight);
+  };
+  new MutationObserver((records) => {
+    for (const record of records) {
+      if (record.type === 'attributes') rescale(record.target);
+      for (const node of record.addedNodes) {
+        if (node.nodeType !== 1) continue;
+        rescale(node);
+        node.querySelectorAll('[style]').forEach(rescale);
+      }
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+}`;

@@ -13,7 +13,7 @@ import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill
 import type { Frame, Page } from 'playwright-core';
 
 import { startHeldServer, type LoopbackServer } from '../test/support/loopbackServer';
-import { NOTICES } from '../tools/demoServer';
+import { CONTROL_PATH, NOTICES, TOKEN_HEADER } from '../tools/demoServer';
 import { pairingCode } from '../tools/pairingCode';
 import {
   assertSplashBefore,
@@ -368,7 +368,9 @@ describeInChromium('browser build in Chromium', (kit) => {
         inSession({ paired: true }, async (session) => {
           const { page, demo } = session;
           await pairedPage(session);
-          await fetch(`${demo.url}__demo/mode?set=${mode}`);
+          const control = new URL(`${CONTROL_PATH}?set=${mode}`, demo.url);
+          await fetch(control, { method: 'POST', headers: { [TOKEN_HEADER]: demo.token } });
+          assert.equal(demo.mode, mode);
           await page.reload();
           await show(page.getByText(TEXTS.failed, { exact: true }));
           assert.equal(await page.locator('iframe').count(), 0);
@@ -407,13 +409,11 @@ describeInChromium('browser build in Chromium', (kit) => {
         ]);
       }));
 
-    it('sends a megabyte of text: the notice is cut and its dismiss button stays on screen', () =>
+    it('sends a long text: the notice is cut and its dismiss button stays on screen', () =>
       inSession({ paired: true, watch: [] }, async (session) => {
         const { page } = session;
         const frame = await pairedPage(session);
-        await frame.evaluate(() =>
-          window.parent.postMessage({ Toaster: 'x'.repeat(1 << 20) }, '*'),
-        );
+        await frame.evaluate(() => window.parent.postMessage({ Toaster: 'x'.repeat(60_000) }, '*'));
         // Read where it is as it shows: the notice goes by itself a few seconds later.
         const box = await page
           .getByRole('button', { name: 'Dismiss notice' })
@@ -429,6 +429,77 @@ describeInChromium('browser build in Chromium', (kit) => {
         await shot(page, '13-long-notice');
         await dismissAll(page);
         assert.deepEqual((await session.screen()).notices, [`${'x'.repeat(299)}…`]);
+      }));
+
+    it('floods huge notices: they hold up drawing no longer than the same messages under another key', () =>
+      inSession({ paired: true, watch: [] }, async (session) => {
+        const { page } = session;
+        const frame = await pairedPage(session);
+        // The app window notes each frame it draws, and when a burst has been
+        // handled: this listener comes after the app's, so it hears a burst's
+        // last message once the app has handled every message before it.
+        // (A text: the test runner's compiled functions bring helpers the page lacks.)
+        await page.evaluate(`{
+          const probe = { frames: [], done: new Map() };
+          window.probe = probe;
+          const tick = (time) => {
+            probe.frames.push(time);
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+          window.addEventListener('message', (event) => {
+            const name = event.data && event.data.burstDone;
+            if (typeof name === 'string') probe.done.set(name, performance.now());
+          });
+        }`);
+        type Probe = { probe: { frames: number[]; done: Map<string, number> } };
+
+        /**
+         * How long the app window draws nothing while the frame posts five messages
+         * of 40 million characters under `key`: from the burst's start to the first
+         * frame drawn after the app has handled it.
+         */
+        async function undrawn(key: string, run: number): Promise<number> {
+          const name = `${key} ${run}`;
+          const start = await page.evaluate(() => performance.now());
+          await frame.evaluate(
+            ([key, name]) => {
+              const huge = 'x'.repeat(40_000_000);
+              for (let i = 0; i < 5; i++) window.parent.postMessage({ [key]: huge }, '*');
+              window.parent.postMessage({ burstDone: name }, '*');
+            },
+            [key, name] as const,
+          );
+          return waitFor(`burst ${name}`, () =>
+            page.evaluate(
+              ([name, start]) => {
+                const { frames, done } = (window as unknown as Probe).probe;
+                const end = done.get(name);
+                const next = end === undefined ? undefined : frames.find((t) => t > end);
+                return next === undefined ? false : next - start;
+              },
+              [name, start] as const,
+            ),
+          );
+        }
+
+        // Under another key the app pays only for the browser's copying of each
+        // message. Runs take turns, and medians keep one busy moment from deciding.
+        const times: Record<'Toaster' | 'Other', number[]> = { Toaster: [], Other: [] };
+        for (let run = 1; run <= 3; run++) {
+          for (const key of ['Other', 'Toaster'] as const) times[key].push(await undrawn(key, run));
+        }
+        const median = (values: number[]) => [...values].sort((a, b) => a - b)[1]!;
+        const shown = `Toaster ${times.Toaster.map(Math.round).join(', ')} ms; another key ${times.Other.map(Math.round).join(', ')} ms`;
+        assert.ok(median(times.Toaster) <= 3 * median(times.Other), shown);
+
+        // None of them became a notice, and the next short one does.
+        await frame.evaluate(() => window.parent.postMessage({ Toaster: 'after the flood' }, '*'));
+        await waitFor('the short notice', async () =>
+          (await session.screen()).notices.includes('after the flood'),
+        );
+        await dismissAll(page);
+        assert.deepEqual((await session.screen()).notices, ['after the flood']);
       }));
   });
 

@@ -10,6 +10,7 @@ import {
   assertSplashBefore,
   checksOf,
   demoHeading,
+  pairQuestion,
   settledShot,
   show,
   showText,
@@ -28,43 +29,45 @@ describeInChromium('pairing links in the browser build', ({ inSession }) => {
   };
 
   it('asks after the splash, and "Pair" checks the server and shows the web application', () =>
-    inSession(
-      { at: pairLink, watch: [TEXTS.pairQuestion] },
-      async ({ page, log, demo, screen }) => {
-        // The link is the app's own page: the server answered /pair with the app.
-        await showText(page, TEXTS.pairQuestion);
-        await showText(page, TEXTS.title);
-        assertSplashBefore((await screen()).moments, TEXTS.pairQuestion, { never: true });
-        assert.equal(
-          addressOf(page),
-          pairLink(demo),
-          'the address stays until the question is answered',
-        );
-        assert.equal(checksOf(demo), 0, 'nothing is asked of the server before "Pair"');
-        await settledShot(page, '20-pair-link-question');
+    inSession({ at: pairLink, watch: (demo) => [pairQuestion(demo.url)] }, async (session) => {
+      const { page, log, demo } = session;
+      // The link is the app's own page: the server answered /pair with the app.
+      // It names the origin it will use, scheme and port, and says it is plain HTTP.
+      await showText(page, `Pair with http://127.0.0.1:${new URL(demo.url).port}?`);
+      await showText(page, TEXTS.notEncrypted);
+      await showText(page, TEXTS.title);
+      assertSplashBefore((await session.screen()).moments, pairQuestion(demo.url), {
+        never: true,
+      });
+      assert.equal(
+        addressOf(page),
+        pairLink(demo),
+        'the address stays until the question is answered',
+      );
+      assert.equal(checksOf(demo), 0, 'nothing is asked of the server before "Pair"');
+      await settledShot(page, '20-pair-link-question');
 
-        await button(page, 'Pair').click();
-        await show(demoHeading(page));
-        await settledShot(page, '21-pair-link-paired');
-        assert.equal(addressOf(page), '/', 'a reload must not ask again');
-        assert.equal(checksOf(demo), 1);
-        assert.deepEqual(await stored(page), { flag: '1', text: JSON.stringify(demo.pairingCode) });
-        assert.ok(log.includes('response.statusCode'), 'the check ran');
-        assert.ok(!log.includes('result.code'), 'nothing was scanned');
+      await button(page, 'Pair').click();
+      await show(demoHeading(page));
+      await settledShot(page, '21-pair-link-paired');
+      assert.equal(addressOf(page), '/', 'a reload must not ask again');
+      assert.equal(checksOf(demo), 1);
+      assert.deepEqual(await stored(page), { flag: '1', text: JSON.stringify(demo.pairingCode) });
+      assert.ok(log.includes('response.statusCode'), 'the check ran');
+      assert.ok(!log.includes('result.code'), 'nothing was scanned');
 
-        await page.reload();
-        await show(demoHeading(page));
-        assert.equal(await page.getByText(TEXTS.pairQuestion).count(), 0, 'a reload asks nothing');
-        assert.equal(checksOf(demo), 2);
-      },
-    ));
+      await page.reload();
+      await show(demoHeading(page));
+      assert.equal(await page.getByText(/^Pair with/).count(), 0, 'a reload asks nothing');
+      assert.equal(checksOf(demo), 2);
+    }));
 
   it('"Cancel" leaves the setup page as it was and pairs nothing', () =>
     inSession({ at: pairLink }, async ({ page, demo }) => {
       const checks = checksOf(demo);
-      await showText(page, TEXTS.pairQuestion);
+      await showText(page, pairQuestion(demo.url));
       await button(page, 'Cancel').click();
-      await page.getByText(TEXTS.pairQuestion).waitFor({ state: 'hidden', timeout: WAIT });
+      await page.getByText(pairQuestion(demo.url)).waitFor({ state: 'hidden', timeout: WAIT });
 
       await button(page, TEXTS.start).waitFor({ state: 'visible', timeout: WAIT });
       assert.equal(addressOf(page), '/');

@@ -10,7 +10,13 @@ import { findChromium } from './chromium';
 import { exportWeb } from './exportWeb';
 
 const ROOT = join(__dirname, '..');
-const FILES = ['e2e/browser.test.ts', 'e2e/recovery.test.ts', 'e2e/pairingLink.test.ts'];
+const FILES = [
+  'e2e/browser.test.ts',
+  'e2e/recovery.test.ts',
+  'e2e/pairingLink.test.ts',
+  'e2e/hostilePages.test.ts',
+  'e2e/accessibility.test.ts',
+];
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);

@@ -22,12 +22,16 @@ const CONCURRENCY = Math.max(1, availableParallelism() - 1);
 export interface ScenarioOptions {
   /** The device is paired with this scenario's demo server before the app first loads. */
   paired?: boolean;
+  /** With `paired`: the code it is paired with, when not the demo server's. */
+  pairingCode?: string;
+  /** The app's web server leaves out frame-ancestors, as one set up without it would. */
+  framable?: boolean;
   /** What the camera shows; a picture with no code in it unless told. */
   camera?: (demo: DemoServer, app: StaticServer) => Uint8Array;
   /** The app's first address, a path on its server; its start page unless told. */
   at?: (demo: DemoServer) => string;
   /** Texts whose every appearance the page notes itself, with the splash and the notices. */
-  watch?: string[];
+  watch?: string[] | ((demo: DemoServer) => string[]);
 }
 
 /** One scenario's app in a fresh browser context, with servers of its own. */
@@ -44,7 +48,7 @@ export interface Session {
   log: string[];
   /** Uncaught failures, including unhandled rejections. */
   errors: string[];
-  /** Requests to anything but this machine's loopback, all refused. */
+  /** Requests to anything but this machine's loopback (127.0.0.0/8), all refused. */
   outside: string[];
   /** What the page noted so far; for scenarios that `watch`. */
   screen(): Promise<Screen>;
@@ -116,7 +120,7 @@ function browserKit(executable: string): BrowserKit {
       cleanups.push(() => server.close());
       return server;
     };
-    const app = await serveStatic(web!);
+    const app = await serveStatic(web!, { framable: options.framable });
     cleanups.push(() => app.close());
     const demo = await startDemo();
 
@@ -135,7 +139,8 @@ function browserKit(executable: string): BrowserKit {
       // Playwright writes these from a stand-in page of the origin (the server
       // never sees it), so the app's first load finds the pairing as a later
       // launch would.
-      const entries = storedRecord({ licensevalue: 1, newurl: demo.pairingCode });
+      const code = options.pairingCode ?? demo.pairingCode;
+      const entries = storedRecord({ licensevalue: 1, newurl: code });
       contextOptions.storageState = {
         cookies: [],
         origins: [
@@ -156,7 +161,10 @@ function browserKit(executable: string): BrowserKit {
     await context.addInitScript(() => {
       (globalThis as { __name?: unknown }).__name = (fn: unknown) => fn;
     });
-    if (options.watch) await context.addInitScript(recordScreen, options.watch);
+    if (options.watch) {
+      const texts = typeof options.watch === 'function' ? options.watch(demo) : options.watch;
+      await context.addInitScript(recordScreen, texts);
+    }
 
     const session: Session = {
       context,
@@ -170,7 +178,8 @@ function browserKit(executable: string): BrowserKit {
       screen: () => screenSeen(session.page),
     };
     await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      // Hostile servers listen on other loopback addresses, to be other sites.
+      (url) => url.hostname !== '' && !/^127\.\d+\.\d+\.\d+$/.test(url.hostname),
       (route) => {
         session.outside.push(route.request().url());
         return route.abort();

@@ -41,8 +41,19 @@ function accepted(header: string | string[] | undefined): Set<string> {
   return allowed;
 }
 
-/** The export at `root`; its `requests` are method and path, as asked for. */
-export async function serveStatic(root: string): Promise<StaticServer> {
+/** What the README asks of a web server for the app: no page may frame it. */
+export const OWN_PAGE_HEADERS: http.OutgoingHttpHeaders = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+/**
+ * The export at `root`; its `requests` are method and path, as asked for.
+ * `framable`: answers as a server set up without the header would.
+ */
+export async function serveStatic(
+  root: string,
+  { framable = false }: { framable?: boolean } = {},
+): Promise<StaticServer> {
   const precompressed: string[] = [];
   const server = await startServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
@@ -54,6 +65,7 @@ export async function serveStatic(root: string): Promise<StaticServer> {
       const served = found?.isFile() ? file : extname(path) ? null : join(root, 'index.html');
       if (served === null) return notFound(res);
       const headers: http.OutgoingHttpHeaders = {
+        ...(framable ? {} : OWN_PAGE_HEADERS),
         'Content-Type': TYPES[extname(served)] ?? 'application/octet-stream',
         Vary: 'Accept-Encoding',
       };

@@ -63,6 +63,11 @@ export function EmbeddedBrowser({
       allowFileAccessFromFileURLs={false}
       allowUniversalAccessFromFileURLs={false}
       javaScriptCanOpenWindowsAutomatically={false}
+      // Android: a window a page opens (target="_blank", window.open) would go
+      // to a bare web view that hands it to the system, past the navigation rule.
+      // Without multiple windows it loads here, through the rule. iOS loads it
+      // here already when there is no onOpenWindow.
+      setSupportMultipleWindows={false}
       // iOS runs it at document start; Android when the page starts (see README).
       injectedJavaScriptBeforeContentLoaded={TOASTER_SCRIPT}
       injectedJavaScriptBeforeContentLoadedForMainFrameOnly

@@ -14,6 +14,9 @@ import type { OverlayStyle } from '../platform/scanner/ScannerOverlay';
 import { TorchToggle } from '../platform/scanner/TorchToggle';
 import { colors, pageText } from '../theme';
 
+/** What a screen reader says for the camera picture. */
+const CAMERA_LABEL = 'Camera, for scanning the pairing QR code';
+
 export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
   const { width } = useWindowDimensions();
   const lifetime = usePageLifetime();
@@ -47,7 +50,12 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
 
   return (
     <View style={styles.page}>
-      <View style={styles.camera}>
+      <View
+        style={styles.camera}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={CAMERA_LABEL}
+      >
         {/* The same key on every draw keeps the same camera view. */}
         <QrScannerView
           key="QR"

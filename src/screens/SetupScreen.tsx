@@ -1,9 +1,10 @@
 // The setup page: sends a paired device straight on, and tells an unpaired one how to pair.
 import { useEffect } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import QrCodeGlyph from '../../assets/svg/qrcode.svg';
+import { useTouchArea } from '../components/touchArea';
 import { appState } from '../state/appState';
 import { usePageLifetime } from '../state/pageLifetime';
 import type { ScreenProps } from '../state/routes';
@@ -27,13 +28,20 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
   }, [lifetime, navigation]);
 
   const startScanning = () => navigation.reset({ index: 0, routes: [{ name: 'Scanner' }] });
+  const buttonTouch = useTouchArea({ width: width * TEXT_COLUMN, height: BUTTON_HEIGHT });
 
   return (
-    <View style={styles.page}>
-      <Text style={pageText} numberOfLines={1} ellipsizeMode="tail">
+    // Centred while it fits; large text makes it scroll rather than run off the screen
+    // (and only then does it move under a finger).
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      alwaysBounceVertical={false}
+    >
+      <Text accessibilityRole="header" style={pageText} numberOfLines={1} ellipsizeMode="tail">
         Scan QRCode
       </Text>
-      <View style={styles.glyph}>
+      <View style={styles.glyph} accessible accessibilityRole="image" accessibilityLabel="QR code">
         <QrCodeGlyph width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />
       </View>
       <Button
@@ -42,6 +50,11 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
         textColor={colors.onAccent}
         style={[styles.button, { minWidth: width * TEXT_COLUMN }]}
         contentStyle={styles.buttonContent}
+        // Paper draws the label on one line: at more than twice its size it
+        // would no longer fit a narrow phone.
+        maxFontSizeMultiplier={2}
+        onLayout={buttonTouch.onLayout}
+        hitSlop={buttonTouch.hitSlop}
         onPress={startScanning}
       >
         Start Scanning
@@ -49,12 +62,15 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
       <View style={[styles.instructions, { width: width * TEXT_COLUMN }]}>
         <Text style={pageText}>{INSTRUCTIONS}</Text>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
+const BUTTON_HEIGHT = 40;
+
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page, alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.page },
+  column: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   glyph: {
     width: 100,
     height: 100,
@@ -63,6 +79,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   button: { marginTop: spacing.setupGlyphGap },
-  buttonContent: { height: 40 },
+  // At least 40 high, and taller when its text grows.
+  buttonContent: { minHeight: BUTTON_HEIGHT },
   instructions: { marginTop: spacing.setupButtonGap },
 });

@@ -6,8 +6,10 @@ export const colors = {
   muted: '#9E9E9E',
   /** The status view's line on why: grey, yet readable on white (4.6:1). */
   detail: '#757575',
-  /** The buttons' fill: Material red 500. */
+  /** The buttons' fill: Material red 500. White on it is 3.7:1, enough only for large text. */
   accent: '#F44336',
+  /** "Try again": Material red 800, which carries white text at any size (5.6:1). */
+  accentStrong: '#C62828',
   onAccent: '#FFFFFF',
   /** The theme's primary colour: Material blue 500. */
   primary: '#2196F3',

@@ -1,10 +1,12 @@
-// The splash, on the stopped clock the whole app opens with (test/support/launch.tsx).
-import { deviceStorage, openPage, shown } from '../support/launch';
+// The splash, on a stopped clock that the test moves.
+import { deviceStorage, openPage, shown, stopClock } from '../support/launch';
 
 const SPLASH_LABEL = 'splash';
+// Stopped once the app's modules are loaded, before the first draw.
+const openWholeApp = () => openPage('whole app', {}, stopClock);
 
 test('the splash shows alone for three seconds, then the setup page replaces it once', async () => {
-  const app = await openPage('whole app');
+  const app = await openWholeApp();
 
   expect(app.screen.getByTestId(SPLASH_LABEL)).toBeTruthy();
   expect(shown(app.screen.queryByText(/./))).toBe(false); // no text, title or toolbar
@@ -27,7 +29,7 @@ test('the splash shows alone for three seconds, then the setup page replaces it 
 });
 
 test('a splash that goes away early leaves its timer harmless', async () => {
-  const app = await openPage('whole app');
+  const app = await openWholeApp();
   await app.screen.unmount();
   await app.act(async () => jest.advanceTimersByTime(5000));
   expect(deviceStorage.entries()).toEqual({});

@@ -142,6 +142,27 @@ describe('the embedded browser', () => {
     expect(view.props.onHttpError).toBeUndefined();
   });
 
+  test('a window that a page opens loads in this view, through the rule', async () => {
+    // react-native-webview 14.0.1 on Android: with multiple windows on and no
+    // onOpenWindow, target="_blank" and window.open go to a bare web view that
+    // hands the address to the system, past onShouldStartLoadWithRequest.
+    const { app, view } = await connected();
+    expect(view.props.setSupportMultipleWindows).toBe(false);
+    expect(view.props.onOpenWindow).toBeUndefined();
+
+    // So a framed page's <a target="_blank" href="norvak://pair?code=…"> meets
+    // the rule as a navigation of this view: refused, nothing opened, nothing asked.
+    const { Linking } = require('react-native');
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const pairLink = `norvak://pair?code=${encodeURIComponent(pairingCode('http://127.0.0.1:1/'))}`;
+    expect(view.fire('onShouldStartLoadWithRequest', { url: pairLink, isTopFrame: true })).toBe(
+      false,
+    );
+    expect(openURL).not.toHaveBeenCalled();
+    await app.act(async () => {});
+    expect(shown(app.screen.queryByText(/^Pair with/))).toBe(false);
+  });
+
   test('logs page starts, page ends and progress', async () => {
     const { app, view, server } = await connected();
     await app.act(async () => {
@@ -270,16 +291,29 @@ describe('the embedded browser', () => {
       ]);
     });
 
-    test('a huge text is cut to 300 characters, and the dismiss button stays', async () => {
+    test('a long text is cut to 300 characters, and the dismiss button stays', async () => {
       const { app, view, server } = await connectedWithNotices();
-      const huge = 'x'.repeat(1024 * 1024);
+      const long = 'x'.repeat(60_000);
       await app.act(async () =>
         view.fire('onMessage', {
-          nativeEvent: { data: JSON.stringify({ Toaster: huge }), url: server.url },
+          nativeEvent: { data: JSON.stringify({ Toaster: long }), url: server.url },
         }),
       );
       const [shown] = await noticesSeen(app);
       expect(shown).toBe(`${'x'.repeat(299)}…`);
+    });
+
+    test('a message over 64 KB is dropped unread, and the next one shows', async () => {
+      const { app, view, server } = await connectedWithNotices();
+      const post = (text: string) =>
+        app.act(async () =>
+          view.fire('onMessage', {
+            nativeEvent: { data: JSON.stringify({ Toaster: text }), url: server.url },
+          }),
+        );
+      await post('x'.repeat(40_000_000));
+      await post('notice after');
+      expect(await noticesSeen(app)).toEqual(['notice after']);
     });
   });
 

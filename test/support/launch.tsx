@@ -19,11 +19,18 @@ export type Launched = typeof Rntl &
     comeToForeground(): Promise<void>;
     /** Reports the device's network as NetInfo would. */
     networkIs(state: { isConnected: boolean; type?: string }): Promise<void>;
-    /** Moves the stopped clock past the splash's three seconds, then gives the real clock back. */
+    /** Ends the splash of `openPage('whole app')`, as its three seconds would. */
     passSplash(): Promise<void>;
   };
 
 const cleanups: (() => Promise<void>)[] = [];
+
+/** A launch's splash timer: its delay, and once held, how to end it. */
+interface Splash {
+  ms: number;
+  end?: () => void;
+}
+const splashes = new WeakMap<object, Splash>();
 
 // Requests still out when a test ends are cut off here, so the checks waiting
 // on them end within the test and not among the next test's log lines.
@@ -57,6 +64,8 @@ export async function endLaunches() {
 const WAIT_MS = 20_000;
 
 export function launch(): Launched {
+  // Modules loaded under a stopped clock would keep it for good.
+  if ('clock' in globalThis.setTimeout) throw new Error('launch before stopClock(), not after');
   jest.resetModules();
   // The pure entry: cleanup hooks cannot be registered from inside a test.
   const rntl = require('@testing-library/react-native/pure') as typeof Rntl;
@@ -65,6 +74,7 @@ export function launch(): Launched {
   const doubles = require('./doubles') as typeof Doubles;
   const { appState } = require('../../src/state/appState') as typeof AppState;
   const { NorvakApp, SPLASH_MS } = require('../../src/app/NorvakApp') as typeof Main;
+  const splash: Splash = { ms: SPLASH_MS };
   const { AppRoot } = require('../../src/app/AppRoot') as typeof Root;
   const { AppState, BackHandler, DeviceEventEmitter } = require('react-native');
   const NetInfo = require('@react-native-community/netinfo');
@@ -105,14 +115,13 @@ export function launch(): Launched {
         }
       }),
     passSplash: async () => {
-      await rntl.act(async () => jest.advanceTimersByTime(SPLASH_MS));
+      const { end } = splash;
+      if (end === undefined) throw new Error(`the splash set no ${SPLASH_MS} ms timer`);
+      await rntl.act(async () => end());
       expect(shown(rntl.screen.queryByTestId('splash'))).toBe(false);
-      // What the first page set going on the stopped clock runs before the real one is back.
-      await rntl.act(async () => jest.runOnlyPendingTimers());
-      expect(jest.getTimerCount()).toBe(0); // none would ever fire on the real one
-      jest.useRealTimers();
     },
   };
+  splashes.set(launched, splash);
   // `screen` is rebound by every render: read it live.
   Object.defineProperty(launched, 'screen', { get: () => rntl.screen });
   return launched;
@@ -137,7 +146,7 @@ function subscribed<R>(add: jest.Mock, removal: (returned: R) => jest.Mock): unk
  * about dialog's zero-delay task) run on a fake clock that only the test moves,
  * so nothing a test reads can change behind its back, however busy the machine.
  * Ticks, immediates and microtasks stay real for the HTTP a test still awaits;
- * endLaunches gives the real clock back.
+ * endLaunches gives the real clock back. Call it after the test's last launch.
  */
 export function stopClock() {
   jest.useFakeTimers({
@@ -146,10 +155,36 @@ export function stopClock() {
 }
 
 /**
+ * Holds the splash's timer while `draw` runs: the test ends the splash with
+ * `passSplash()`, and every other timer stays on the real clock, such as the
+ * deadline of a check that the first page starts at once. (A test that moves a
+ * stopped clock itself moves the splash's timer too.)
+ */
+async function holdingSplashTimer(app: Launched, draw: () => Promise<void>) {
+  const splash = splashes.get(app)!;
+  const held = { id: 'the splash timer' };
+  const spy = jest.spyOn(globalThis, 'setTimeout').mockImplementation(((
+    callback: (...args: unknown[]) => void,
+    ms?: number,
+    ...args: unknown[]
+  ) => {
+    if (ms !== splash.ms || splash.end !== undefined) return realSetTimeout(callback, ms, ...args);
+    splash.end = () => callback(...args);
+    return held;
+  }) as unknown as typeof setTimeout);
+  try {
+    await draw();
+  } finally {
+    spy.mockRestore();
+  }
+}
+const realSetTimeout = globalThis.setTimeout;
+
+/**
  * Launches the app as a new process and opens `firstPage` with the given app-wide
- * values, then lets the first draw settle. The whole app opens on its splash with
- * the clock stopped: `passSplash()` moves on. `prepare` runs in the new process
- * before anything is drawn.
+ * values, then lets the first draw settle. The whole app opens on its splash,
+ * which stays until `passSplash()`. `prepare` runs in the new process before
+ * anything is drawn.
  */
 export async function openPage(
   firstPage: keyof Routes | 'whole app',
@@ -159,11 +194,15 @@ export async function openPage(
   const app = launch();
   app.appState.set(values);
   prepare(app);
-  if (firstPage === 'whole app') stopClock();
-  await app.render(
-    firstPage === 'whole app' ? <app.NorvakApp /> : <app.AppRoot firstPage={firstPage} />,
-  );
-  await app.act(async () => {});
+  const draw = async () => {
+    await app.render(
+      firstPage === 'whole app' ? <app.NorvakApp /> : <app.AppRoot firstPage={firstPage} />,
+    );
+    await app.act(async () => {});
+  };
+  const clockStopped = 'clock' in globalThis.setTimeout;
+  if (firstPage === 'whole app' && !clockStopped) await holdingSplashTimer(app, draw);
+  else await draw();
   return app;
 }
 

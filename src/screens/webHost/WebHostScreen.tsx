@@ -18,10 +18,10 @@ import { StatusView } from './StatusView';
 import { Toolbar } from './Toolbar';
 import { usePageCheck } from './usePageCheck';
 
-export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
+export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
   const { width, height } = useWindowDimensions();
   const lifetime = usePageLifetime();
-  const check = usePageCheck(lifetime);
+  const check = usePageCheck(lifetime, route.params?.link);
   const { baseUrl, browserShown, settledUrl } = useAppState();
 
   const exit = useExitConfirmation();
