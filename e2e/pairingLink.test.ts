@@ -7,6 +7,7 @@ import type { Page } from 'playwright-core';
 
 import type { DemoServer } from '../tools/demoServer';
 import {
+  assertSplashBefore,
   checksOf,
   demoHeading,
   pairQuestion,
@@ -28,18 +29,16 @@ describeInChromium('pairing links in the browser build', ({ inSession }) => {
   };
 
   it('asks after the splash, and "Pair" checks the server and shows the web application', () =>
-    inSession({ at: pairLink }, async ({ page, log, demo }) => {
+    inSession({ at: pairLink, watch: (demo) => [pairQuestion(demo.url)] }, async (session) => {
+      const { page, log, demo } = session;
       // The link is the app's own page: the server answered /pair with the app.
-      await page
-        .locator('img[src*="splash"]')
-        .first()
-        .waitFor({ state: 'attached', timeout: WAIT });
-      assert.equal(await page.getByText(/^Pair with/).count(), 0, 'no question during the splash');
-
       // It names the origin it will use, scheme and port, and says it is plain HTTP.
       await showText(page, `Pair with http://127.0.0.1:${new URL(demo.url).port}?`);
       await showText(page, TEXTS.notEncrypted);
       await showText(page, TEXTS.title);
+      assertSplashBefore((await session.screen()).moments, pairQuestion(demo.url), {
+        never: true,
+      });
       assert.equal(
         addressOf(page),
         pairLink(demo),

@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 
 import { storedRecord } from '../test/support/storedRecord';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../tools/demoServer';
-import { PHONE, SHOTS } from './appPage';
+import { PHONE, recordScreen, screenSeen, SHOTS, WAIT, type Screen } from './appPage';
 import { findChromium, launchChromium } from './chromium';
 import { exportWeb } from './exportWeb';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -38,6 +38,8 @@ export interface ScenarioOptions {
     demo: DemoServer;
     otherDemo(options?: DemoServerOptions): Promise<DemoServer>;
   }) => Promise<object | string> | object | string;
+  /** Texts whose every appearance the page notes itself, with the splash and the notices. */
+  watch?: string[] | ((demo: DemoServer) => string[]);
 }
 
 /** One scenario's app in a fresh browser context, with servers of its own. */
@@ -56,6 +58,8 @@ export interface Session {
   errors: string[];
   /** Requests to anything but this machine's loopback (127.0.0.0/8), all refused. */
   outside: string[];
+  /** What the page noted so far; for scenarios that `watch`. */
+  screen(): Promise<Screen>;
 }
 
 export interface BrowserKit {
@@ -162,7 +166,18 @@ function browserKit(executable: string): BrowserKit {
     }
     const context = await browser.newContext(contextOptions);
     cleanups.push(() => context.close());
+    context.setDefaultTimeout(WAIT);
+    context.setDefaultNavigationTimeout(WAIT);
     await context.grantPermissions(['camera'], { origin });
+    // tsx keeps functions' names through esbuild's `__name` helper, also in the
+    // functions these tests hand to the page: the page needs it too.
+    await context.addInitScript(() => {
+      (globalThis as { __name?: unknown }).__name = (fn: unknown) => fn;
+    });
+    if (options.watch) {
+      const texts = typeof options.watch === 'function' ? options.watch(demo) : options.watch;
+      await context.addInitScript(recordScreen, texts);
+    }
 
     const session: Session = {
       context,
@@ -173,6 +188,7 @@ function browserKit(executable: string): BrowserKit {
       log: [],
       errors: [],
       outside: [],
+      screen: () => screenSeen(session.page),
     };
     await context.route(
       // Hostile servers listen on other loopback addresses, to be other sites.

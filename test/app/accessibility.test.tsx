@@ -4,7 +4,13 @@
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { pairingCode } from '../../tools/pairingCode';
-import { loopbackServers, openConnectedWebHost, openPage, type Launched } from '../support/launch';
+import {
+  loopbackServers,
+  openConnectedWebHost,
+  openPage,
+  stopClock,
+  type Launched,
+} from '../support/launch';
 
 type Element = ReturnType<Launched['screen']['getByText']>;
 
@@ -164,6 +170,7 @@ describe('screen readers', () => {
   test('each notice is read out: announced on iOS, a live region on Android', async () => {
     const server = await answering(200);
     const app = await openConnectedWebHost(pairingCode(server.url));
+    stopClock(); // the notices stay until the test is done with them
     const view = app.webViews[0]!;
     const post = (text: string) =>
       app.act(async () => {
@@ -207,9 +214,15 @@ describe('screen readers', () => {
 });
 
 describe('touch areas', () => {
-  /** The size the control is drawn at, as its layout reports it. */
-  const laidOut = (app: Launched, control: Element, width: number, height: number) =>
-    app.fireEvent(control, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+  /**
+   * The size the control is drawn at, as its layout reports it: to the view that
+   * listens, which may hold the control (a layout event does not bubble).
+   */
+  const laidOut = (app: Launched, control: Element, width: number, height: number) => {
+    let view: Element | null = control;
+    while (view !== null && view.props.onLayout === undefined) view = view.parent;
+    return app.fireEvent.layout(view ?? control, { x: 0, y: 0, width, height });
+  };
 
   const touchArea = (control: Element, width: number, height: number) => {
     const given = control.props.hitSlop ?? {};
@@ -265,8 +278,11 @@ describe('touch areas', () => {
   });
 
   test("controls of a fixed size: the toolbar, the torch and the notice's dismiss button", async () => {
+    const scanner = await openPage('Scanner');
+    const torch = scanner.screen.getByRole('switch', { name: 'Torch' });
     const server = await answering(200);
     const app = await openConnectedWebHost(pairingCode(server.url));
+    stopClock(); // the notice stays until the test is done with it
     await app.act(async () => {
       app.webViews[0]!.fire('onMessage', {
         nativeEvent: { data: JSON.stringify({ Toaster: 'Saved' }), url: server.url },
@@ -283,8 +299,7 @@ describe('touch areas', () => {
     const controls = ['Scan again', 'About', 'Close app', 'Dismiss notice'].map((name) =>
       app.screen.getByRole('button', { name }),
     );
-    const scanner = await openPage('Scanner');
-    controls.push(scanner.screen.getByRole('switch', { name: 'Torch' }));
+    controls.push(torch);
     for (const control of controls) {
       const { width, height } = drawn(control);
       const area = touchArea(control, width, height);

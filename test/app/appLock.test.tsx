@@ -2,9 +2,8 @@
 // background, the device's biometrics or passcode before anything of the app.
 import { Platform } from 'react-native';
 
-import { SPLASH_MS } from '../../src/app/NorvakApp';
 import { pairingCode } from '../../tools/pairingCode';
-import { deviceStorage, openPage, shown, type Launched } from '../support/launch';
+import { deviceStorage, openPage, shown, stopClock, type Launched } from '../support/launch';
 import { refusedUrl } from '../support/loopbackServer';
 import { storedRecord } from '../support/storedRecord';
 
@@ -13,16 +12,13 @@ const NO_SCREEN_LOCK = 'Set a screen lock on this device to use Norvak.';
 const SWITCH = 'Lock with Face ID, fingerprint or passcode';
 const CHOICE_KEY = 'norvak.lock.enabled';
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 type Prepare = (app: Launched) => void;
 const required: Prepare = (app) => (app.managed.config = { appLock: 'required' });
 
 /** Starts the app and lets its splash run out; `prepare` runs in the new process first. */
 async function launchApp(prepare: Prepare = () => {}) {
   const app = await openPage('whole app', {}, prepare);
-  await app.act(async () => jest.advanceTimersByTime(SPLASH_MS));
+  await app.passSplash();
   await settle(app);
   return app;
 }
@@ -42,7 +38,9 @@ async function answerPrompt(app: Launched, passed: boolean) {
   await settle(app);
 }
 
+/** The time away passes on a stopped clock, so no launch may follow in the same test. */
 async function awayFor(app: Launched, ms: number) {
+  stopClock();
   if (Platform.OS === 'ios') await app.appStateIs('inactive');
   await app.appStateIs('background');
   await app.act(async () => jest.advanceTimersByTime(ms));
@@ -140,8 +138,8 @@ describe('a lock the user may choose', () => {
   });
   async function openAbout(app: Launched) {
     await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('About')));
-    await app.act(async () => jest.advanceTimersByTime(0));
-    expect(app.screen.getByText('Norvak Mobile App')).toBeTruthy();
+    // The about button opens the dialog on the next turn.
+    expect(await app.screen.findByText('Norvak Mobile App')).toBeTruthy();
   }
   const lockSwitch = (app: Launched) => app.screen.getByRole('switch', { name: SWITCH });
   const switchState = (app: Launched) => lockSwitch(app).props.accessibilityState;

@@ -2,6 +2,8 @@
 // host of its own to find out whether the internet is reachable: here it runs
 // for real, over a stand-in for its native side, and every request it would send
 // is counted.
+import { stopClock } from '../support/launch';
+
 jest.unmock('@react-native-community/netinfo');
 
 // How iOS reports a network: connected, with no word on internet reachability.
@@ -29,8 +31,8 @@ function withRealNetInfo() {
   return requests;
 }
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// NetInfo's intervals run on a stopped clock; the test's end gives the real one back.
+beforeEach(() => stopClock());
 
 test.each<{ name: string; watch: () => () => void; asksElsewhere: boolean }>([
   {

@@ -20,11 +20,9 @@ const question = (url: string) => `Pair with ${new URL(url).origin}?`;
 const NOT_ENCRYPTED = 'The connection to this server is not encrypted.';
 const FAILED = 'Could not connect to server. Please check VPN/internet connectivity';
 
-/** Presses a dialog's button, found by its name. */
+/** Presses a button, found by its name. */
 const press = (app: Launched, name: string) =>
-  app.act(async () => {
-    await app.fireEvent.press(app.screen.getByRole('button', { name }));
-  });
+  app.fireEvent.press(app.screen.getByRole('button', { name }));
 const liveBrowsers = (app: Launched) => app.webViews.filter((view) => view.mounted);
 const liveCameras = (app: Launched) => app.cameras.filter((camera) => camera.mounted);
 const openLink = (app: Launched, url: string) => app.act(async () => app.links.open(url));
@@ -37,9 +35,9 @@ async function expectWebHostAt(app: Launched, url: string) {
   await app.waitFor(() =>
     expect(liveBrowsers(app).map((view) => view.props.source)).toEqual([{ uri: url }]),
   );
-  expect(app.screen.getAllByLabelText('Scan again')).toHaveLength(1);
+  expect(app.screen.getAllByRole('button', { name: 'Scan again' })).toHaveLength(1);
   expect(liveCameras(app)).toEqual([]);
-  expect(shown(app.screen.queryByText('Start Scanning'))).toBe(false);
+  expect(shown(app.screen.queryByRole('button', { name: 'Start Scanning' }))).toBe(false);
 }
 
 test('a link that starts the app waits out the splash, then "Pair" pairs like a scan', async () => {
@@ -49,13 +47,11 @@ test('a link that starts the app waits out the splash, then "Pair" pairs like a 
   // The starting link has been read by now, and the splash keeps its three seconds.
   expect(app.screen.getByTestId('splash')).toBeTruthy();
   expect(asking(app)).toBe(false);
-  await app.waitFor(() => expect(app.screen.queryByTestId('splash') === null).toBe(true), {
-    timeout: 4000,
-  });
+  await app.passSplash();
   expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
   expect(await app.screen.findByText(question(server.url))).toBeTruthy();
 
-  app.fireEvent.press(app.screen.getByText('Pair'));
+  await press(app, 'Pair');
   await expectWebHostAt(app, server.url);
   expect(app.appState.get().qrText).toBe(code);
   expect(server.requests).toEqual(['GET /']);
@@ -72,11 +68,9 @@ test('a link that comes during the splash is kept, and asks once the splash is o
   expect(app.screen.getByTestId('splash')).toBeTruthy();
   await openLink(app, link(code));
   expect(asking(app)).toBe(false);
-  await app.waitFor(() => expect(app.screen.queryByTestId('splash') === null).toBe(true), {
-    timeout: 4000,
-  });
+  await app.passSplash();
   expect(await app.screen.findByText(question(server.url))).toBeTruthy();
-  app.fireEvent.press(app.screen.getByText('Pair'));
+  await press(app, 'Pair');
   await expectWebHostAt(app, server.url);
 });
 
@@ -92,7 +86,7 @@ test.each(PAGES)(
 
     await openLink(app, link(code));
     expect(await app.screen.findByText(question(linked.url))).toBeTruthy();
-    app.fireEvent.press(app.screen.getByText('Pair'));
+    await press(app, 'Pair');
 
     await expectWebHostAt(app, linked.url);
     expect(app.appState.get().qrText).toBe(code);
@@ -103,10 +97,10 @@ test.each(PAGES)(
   },
 );
 
-type Answer = [string, (app: Launched) => void];
+type Answer = [string, (app: Launched) => Promise<void>];
 const ANSWERS: Answer[] = [
-  ['"Cancel"', (app) => app.fireEvent.press(app.screen.getByText('Cancel'))],
-  ['a tap outside', (app) => app.fireEvent.press(app.screen.getByLabelText('Close modal'))],
+  ['"Cancel"', (app) => press(app, 'Cancel')],
+  ['a tap outside', (app) => press(app, 'Close modal')],
 ];
 
 test.each(PAGES.flatMap((page) => ANSWERS.map(([name, give]) => [page, name, give] as const)))(
@@ -121,7 +115,7 @@ test.each(PAGES.flatMap((page) => ANSWERS.map(([name, give]) => [page, name, giv
 
     await openLink(app, link(pairingCode(linked.url)));
     expect(await app.screen.findByText(question(linked.url))).toBeTruthy();
-    await app.act(async () => give(app));
+    await give(app);
     await app.waitFor(() => expect(asking(app)).toBe(false));
 
     expect(app.appState.get()).toEqual(values);
@@ -140,7 +134,7 @@ test('a code without a base URL asks about "an unknown server", and "Pair" still
   await openLink(app, link(code));
   expect(await app.screen.findByText('Pair with an unknown server?')).toBeTruthy();
 
-  app.fireEvent.press(app.screen.getByText('Pair'));
+  await press(app, 'Pair');
   // What a scan of the same code gives: no base URL, nothing sent, the failure text.
   expect(await app.screen.findByText(FAILED)).toBeTruthy();
   expect(app.appState.get()).toMatchObject({ qrText: code, baseUrl: null });
@@ -256,7 +250,9 @@ describe('a link whose server sends the app on to another site', () => {
       expect(app.appState.get().qrText).toBe(values.qrText);
       if (page === 'WebHost') await expectWebHostAt(app, earlier.url);
       if (page === 'Scanner') await app.waitFor(() => expect(liveCameras(app)).toHaveLength(1));
-      if (page === 'Setup') expect(await app.screen.findByText('Start Scanning')).toBeTruthy();
+      if (page === 'Setup') {
+        expect(await app.screen.findByRole('button', { name: 'Start Scanning' })).toBeTruthy();
+      }
       // The other site is trusted for nothing; the earlier server settled where it did.
       expect(app.appState.get().settledUrl).toBe(page === 'WebHost' ? earlier.url : null);
       expect(deviceStorage.entries()).toEqual(stored);

@@ -182,7 +182,7 @@ describe('after a 200', () => {
     const down = await refusedUrl();
 
     const first = harness.start(pairingCode(slow.url));
-    await new Promise((resolve) => setTimeout(resolve, 50)); // request is out
+    while (slow.requests.length === 0) await flush(); // its request is out
 
     // Rescan: the first page goes away and a new code is checked.
     first.page.active = false;

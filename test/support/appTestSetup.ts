@@ -24,7 +24,6 @@ const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 beforeAll(() => {
   launch();
 }, 180_000);
-jest.setTimeout(30_000);
 
 beforeEach(() => {
   // What @testing-library's auto-setup does; tests use its pure entry.
@@ -43,8 +42,8 @@ beforeEach(() => {
   runner.on('unhandledRejection', recordUnhandled);
 });
 
-afterEach(() => {
-  endLaunches();
+afterEach(async () => {
+  await endLaunches();
   console.error = realError;
   runner.off('unhandledRejection', recordUnhandled);
   for (const listener of runnerListeners) runner.on('unhandledRejection', listener);

@@ -118,8 +118,16 @@ export function useCameraPermissions() {
   ] as const;
 }
 
-export function SvgDouble(props: { children?: ReactNode }) {
-  return <View testID="svg">{props.children}</View>;
+/** A drawing, with the accessibility props react-native-svg hands its native view. */
+export function SvgDouble({ children, ...props }: { children?: ReactNode } & Props) {
+  const accessibility = Object.fromEntries(
+    Object.entries(props).filter(([name]) => /^(accessib|importantFor|aria-)/.test(name)),
+  );
+  return (
+    <View testID="svg" {...accessibility}>
+      {children}
+    </View>
+  );
 }
 
 type LinkListener = (event: { url: string }) => void;

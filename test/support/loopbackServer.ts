@@ -77,19 +77,16 @@ export async function startHeldServer(status = 200): Promise<HeldServer> {
 
 /**
  * Loopback servers for one test file, all closed after each test. `beforeClose`
- * runs first, so a test can end the app before its servers go; `settleMs` then
- * lets checks that were still waiting write their last lines within the test.
+ * runs first, so a test can end the app (and its requests) before its servers go.
  */
 export function serversForEachTest({
   beforeClose = () => {},
-  settleMs = 0,
-}: { beforeClose?: () => void; settleMs?: number } = {}) {
+}: { beforeClose?: () => void | Promise<void> } = {}) {
   let servers: LoopbackServer[] = [];
   afterEach(async () => {
-    beforeClose();
+    await beforeClose();
     await Promise.all(servers.map((server) => server.close()));
     servers = [];
-    if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
   });
   async function keep<T extends LoopbackServer>(started: Promise<T>): Promise<T> {
     const server = await started;
