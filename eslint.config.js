@@ -1,10 +1,59 @@
+/* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
+// Imports run one way (README, Code layout): the top imports what it likes, the
+// middle imports only the middle and the bottom, the bottom only the bottom.
+const TOP = ['./src/app', './src/screens'];
+const MIDDLE = ['./src/state', './src/components', './src/browser', './src/platform'];
+const BOTTOM = ['./src/pairing', './src/theme'];
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
+  {
+    files: ['src/**'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          basePath: __dirname,
+          zones: [
+            {
+              target: [...MIDDLE, ...BOTTOM],
+              from: TOP,
+              message: 'Only app/ and screens/ may import the pages and the start-up.',
+            },
+            {
+              target: BOTTOM,
+              from: MIDDLE,
+              // The check names the type of the answers the platform's HTTP gives.
+              except: ['./httpBody.ts'],
+              message: 'pairing/ and theme/ import nothing above them.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The pairing logic is plain TypeScript: what it may change is handed to it.
+    files: ['src/pairing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react', 'react-*', 'expo', 'expo-*', '@react-native*', '@expo/*'],
+              message: 'pairing/ is plain TypeScript, without React, React Native or Expo.',
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     // jest.mock factories can only require.
     files: ['test/**', 'jest.config.js'],

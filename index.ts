@@ -2,7 +2,9 @@ import { registerRootComponent } from 'expo';
 import { preventAutoHideAsync } from 'expo-splash-screen';
 
 import { NorvakApp } from './src/app/NorvakApp';
+import { refusalWithoutOwnWindow } from './src/app/ownWindow';
 
 // The system's splash stays until the app has drawn its own.
 void preventAutoHideAsync();
-registerRootComponent(NorvakApp);
+// The browser build framed by another page starts nothing: it shows one line.
+registerRootComponent(refusalWithoutOwnWindow() ?? NorvakApp);

@@ -13,11 +13,13 @@ import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill
 import type { Frame, Page } from 'playwright-core';
 
 import { startHeldServer, type LoopbackServer } from '../test/support/loopbackServer';
-import { NOTICES } from '../tools/demoServer';
+import { CONTROL_PATH, NOTICES, TOKEN_HEADER } from '../tools/demoServer';
 import { pairingCode } from '../tools/pairingCode';
 import {
+  assertSplashBefore,
   checksOf,
   demoHeading,
+  dismissAll,
   PHONE,
   settledShot,
   shot,
@@ -68,19 +70,12 @@ describeInChromium('browser build in Chromium', (kit) => {
   const wasmAsked = (app: LoopbackServer) =>
     app.requests.filter((line) => /\.wasm(\?|$)/.test(line)).length;
 
-  /** The texts of the bottom notices, one entry per notice, until `last` has shown. */
-  async function noticesUntil(page: Page, last: string): Promise<string[]> {
-    const seen: string[] = [];
-    const end = Date.now() + WAIT;
-    while (!seen.includes(last)) {
-      if (Date.now() > end) throw new Error(`no notice "${last}"; saw ${JSON.stringify(seen)}`);
-      for (const text of await page.locator('[aria-live="polite"]').allTextContents()) {
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    return seen;
-  }
+  /** Every notice the page showed, in order, once `last` has shown. */
+  const noticesUntil = (session: Session, last: string) =>
+    waitFor(`the notice "${last}"`, async () => {
+      const { notices } = await session.screen();
+      return notices.includes(last) && notices;
+    });
 
   it('ships the scanner module inside the export', async () => {
     const { web } = kit;
@@ -128,12 +123,12 @@ describeInChromium('browser build in Chromium', (kit) => {
 
   describe('a fresh profile', () => {
     it('shows the splash, then the setup page and its texts', () =>
-      inSession({}, async ({ page }) => {
+      inSession({ watch: [TEXTS.title] }, async ({ page, screen }) => {
         await page.locator('img[src*="splash"]').first().waitFor({ state: 'attached' });
-        assert.equal(await page.getByText(TEXTS.title, { exact: true }).count(), 0);
         await shot(page, '01-splash');
 
         await show(page.getByText(TEXTS.title, { exact: true }));
+        assertSplashBefore((await screen()).moments, TEXTS.title);
         await show(page.getByRole('button', { name: TEXTS.start }));
         const instructions = page.getByText('To obtain the QR code');
         await show(instructions);
@@ -234,27 +229,36 @@ describeInChromium('browser build in Chromium', (kit) => {
 
   describe('a paired profile', () => {
     it('shows Toaster messages of the paired page, in order, as bottom notices', () =>
-      inSession({ paired: true }, async (session) => {
+      inSession({ paired: true, watch: [] }, async (session) => {
         const { page, demo } = session;
         const frame = await pairedPage(session);
         const elsewhere = await session.otherDemo();
         await frame.getByRole('button', { name: 'Say hello' }).click();
-        const hello = page.getByText(NOTICES.hello, { exact: true });
-        await show(hello);
-        const box = await hello.boundingBox();
-        assert.ok(box && box.y > PHONE.height * 0.75, `notice at the bottom (y ${box?.y})`);
+        // Where it is, read as it shows: it goes by itself a few seconds later.
+        const top = await page.waitForFunction(
+          (text) =>
+            [...document.querySelectorAll('[aria-live="polite"]')]
+              .find((notice) => notice.textContent === text)
+              ?.getBoundingClientRect().top ?? false,
+          NOTICES.hello,
+        );
+        const y = (await top.jsonValue()) as number;
+        assert.ok(y > PHONE.height * 0.75, `notice at the bottom (y ${y})`);
         await shot(page, '04-notice');
-        await hello.waitFor({ state: 'hidden', timeout: WAIT });
+        await page.getByText(NOTICES.hello, { exact: true }).waitFor({ state: 'hidden' });
 
-        // None of these may raise a notice. Notices show one at a time in order,
-        // so one that got through would show before the two that follow.
+        // None of these may raise a notice.
         await page.evaluate(() => window.postMessage({ Toaster: 'from the app window' }, '*'));
         await frame.getByRole('button', { name: /Post a number/ }).click();
         await frame.goto(elsewhere.url);
         await frame.evaluate(() => window.parent.postMessage({ Toaster: 'from elsewhere' }, '*'));
         await frame.goto(demo.url);
         await frame.getByRole('button', { name: 'Two notices' }).click();
-        assert.deepEqual(await noticesUntil(page, NOTICES.second), [NOTICES.first, NOTICES.second]);
+        assert.deepEqual(await noticesUntil(session, NOTICES.second), [
+          NOTICES.hello,
+          NOTICES.first,
+          NOTICES.second,
+        ]);
       }));
 
     it('keeps the framed page when the page redraws at a new size', () =>
@@ -364,7 +368,9 @@ describeInChromium('browser build in Chromium', (kit) => {
         inSession({ paired: true }, async (session) => {
           const { page, demo } = session;
           await pairedPage(session);
-          await fetch(`${demo.url}__demo/mode?set=${mode}`);
+          const control = new URL(`${CONTROL_PATH}?set=${mode}`, demo.url);
+          await fetch(control, { method: 'POST', headers: { [TOKEN_HEADER]: demo.token } });
+          assert.equal(demo.mode, mode);
           await page.reload();
           await show(page.getByText(TEXTS.failed, { exact: true }));
           assert.equal(await page.locator('iframe').count(), 0);
@@ -378,33 +384,22 @@ describeInChromium('browser build in Chromium', (kit) => {
   });
 
   describe('a page that misbehaves', () => {
-    /** Each notice's text, dismissing it, until no notice is left. */
-    async function dismissAll(page: Page): Promise<string[]> {
-      const seen: string[] = [];
-      const dismiss = page.getByRole('button', { name: 'Dismiss notice' });
-      while (await dismiss.count()) {
-        const content = await page.locator('[aria-live="polite"]').first().textContent();
-        seen.push(content ?? '');
-        await dismiss.click();
-        await page.waitForTimeout(300);
-      }
-      return seen;
-    }
-
     it('floods the notices: the first and the five newest show, and the app stays responsive', () =>
-      inSession({ paired: true }, async (session) => {
+      inSession({ paired: true, watch: [] }, async (session) => {
         const { page } = session;
         const frame = await pairedPage(session);
         await frame.evaluate(() => {
           for (let i = 1; i <= 50_000; i++) window.parent.postMessage({ Toaster: `n${i}` }, '*');
         });
-        await show(page.getByText('n1', { exact: true }));
+        await noticesUntil(session, 'n1');
         // The toolbar still answers while the flood is handled.
         await page.getByRole('button', { name: 'About' }).click();
         await show(page.getByText('Norvak Mobile App'));
         await page.mouse.click(5, 5);
         await page.getByText('Norvak Mobile App').waitFor({ state: 'hidden', timeout: WAIT });
-        assert.deepEqual(await dismissAll(page), [
+        // Each notice goes when dismissed or when its time is up, whichever comes first.
+        await dismissAll(page);
+        assert.deepEqual(await noticesUntil(session, 'n50000'), [
           'n1',
           'n49996',
           'n49997',
@@ -414,16 +409,15 @@ describeInChromium('browser build in Chromium', (kit) => {
         ]);
       }));
 
-    it('sends a megabyte of text: the notice is cut and its dismiss button stays on screen', () =>
-      inSession({ paired: true }, async (session) => {
+    it('sends a long text: the notice is cut and its dismiss button stays on screen', () =>
+      inSession({ paired: true, watch: [] }, async (session) => {
         const { page } = session;
         const frame = await pairedPage(session);
-        await frame.evaluate(() =>
-          window.parent.postMessage({ Toaster: 'x'.repeat(1 << 20) }, '*'),
-        );
-        const dismiss = page.getByRole('button', { name: 'Dismiss notice' });
-        await show(dismiss);
-        const box = await dismiss.boundingBox();
+        await frame.evaluate(() => window.parent.postMessage({ Toaster: 'x'.repeat(60_000) }, '*'));
+        // Read where it is as it shows: the notice goes by itself a few seconds later.
+        const box = await page
+          .getByRole('button', { name: 'Dismiss notice' })
+          .evaluate((button) => button.getBoundingClientRect().toJSON() as DOMRect);
         assert.ok(
           box &&
             box.x >= 0 &&
@@ -433,7 +427,79 @@ describeInChromium('browser build in Chromium', (kit) => {
           `dismiss button on screen (${JSON.stringify(box)})`,
         );
         await shot(page, '13-long-notice');
-        assert.deepEqual(await dismissAll(page), [`${'x'.repeat(299)}…`]);
+        await dismissAll(page);
+        assert.deepEqual((await session.screen()).notices, [`${'x'.repeat(299)}…`]);
+      }));
+
+    it('floods huge notices: they hold up drawing no longer than the same messages under another key', () =>
+      inSession({ paired: true, watch: [] }, async (session) => {
+        const { page } = session;
+        const frame = await pairedPage(session);
+        // The app window notes each frame it draws, and when a burst has been
+        // handled: this listener comes after the app's, so it hears a burst's
+        // last message once the app has handled every message before it.
+        // (A text: the test runner's compiled functions bring helpers the page lacks.)
+        await page.evaluate(`{
+          const probe = { frames: [], done: new Map() };
+          window.probe = probe;
+          const tick = (time) => {
+            probe.frames.push(time);
+            requestAnimationFrame(tick);
+          };
+          requestAnimationFrame(tick);
+          window.addEventListener('message', (event) => {
+            const name = event.data && event.data.burstDone;
+            if (typeof name === 'string') probe.done.set(name, performance.now());
+          });
+        }`);
+        type Probe = { probe: { frames: number[]; done: Map<string, number> } };
+
+        /**
+         * How long the app window draws nothing while the frame posts five messages
+         * of 40 million characters under `key`: from the burst's start to the first
+         * frame drawn after the app has handled it.
+         */
+        async function undrawn(key: string, run: number): Promise<number> {
+          const name = `${key} ${run}`;
+          const start = await page.evaluate(() => performance.now());
+          await frame.evaluate(
+            ([key, name]) => {
+              const huge = 'x'.repeat(40_000_000);
+              for (let i = 0; i < 5; i++) window.parent.postMessage({ [key]: huge }, '*');
+              window.parent.postMessage({ burstDone: name }, '*');
+            },
+            [key, name] as const,
+          );
+          return waitFor(`burst ${name}`, () =>
+            page.evaluate(
+              ([name, start]) => {
+                const { frames, done } = (window as unknown as Probe).probe;
+                const end = done.get(name);
+                const next = end === undefined ? undefined : frames.find((t) => t > end);
+                return next === undefined ? false : next - start;
+              },
+              [name, start] as const,
+            ),
+          );
+        }
+
+        // Under another key the app pays only for the browser's copying of each
+        // message. Runs take turns, and medians keep one busy moment from deciding.
+        const times: Record<'Toaster' | 'Other', number[]> = { Toaster: [], Other: [] };
+        for (let run = 1; run <= 3; run++) {
+          for (const key of ['Other', 'Toaster'] as const) times[key].push(await undrawn(key, run));
+        }
+        const median = (values: number[]) => [...values].sort((a, b) => a - b)[1]!;
+        const shown = `Toaster ${times.Toaster.map(Math.round).join(', ')} ms; another key ${times.Other.map(Math.round).join(', ')} ms`;
+        assert.ok(median(times.Toaster) <= 3 * median(times.Other), shown);
+
+        // None of them became a notice, and the next short one does.
+        await frame.evaluate(() => window.parent.postMessage({ Toaster: 'after the flood' }, '*'));
+        await waitFor('the short notice', async () =>
+          (await session.screen()).notices.includes('after the flood'),
+        );
+        await dismissAll(page);
+        assert.deepEqual((await session.screen()).notices, ['after the flood']);
       }));
   });
 

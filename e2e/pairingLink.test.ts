@@ -6,7 +6,18 @@ import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { DemoServer } from '../tools/demoServer';
-import { checksOf, demoHeading, settledShot, show, showText, stored, TEXTS, WAIT } from './appPage';
+import {
+  assertSplashBefore,
+  checksOf,
+  demoHeading,
+  pairQuestion,
+  settledShot,
+  show,
+  showText,
+  stored,
+  TEXTS,
+  WAIT,
+} from './appPage';
 import { describeInChromium } from './session';
 
 describeInChromium('pairing links in the browser build', ({ inSession }) => {
@@ -18,20 +29,16 @@ describeInChromium('pairing links in the browser build', ({ inSession }) => {
   };
 
   it('asks after the splash, and "Pair" checks the server and shows the web application', () =>
-    inSession({ at: pairLink }, async ({ page, log, demo }) => {
+    inSession({ at: pairLink, watch: (demo) => [pairQuestion(demo.url)] }, async (session) => {
+      const { page, log, demo } = session;
       // The link is the app's own page: the server answered /pair with the app.
-      await page
-        .locator('img[src*="splash"]')
-        .first()
-        .waitFor({ state: 'attached', timeout: WAIT });
-      assert.equal(
-        await page.getByText(TEXTS.pairQuestion).count(),
-        0,
-        'no question during the splash',
-      );
-
-      await showText(page, TEXTS.pairQuestion);
+      // It names the origin it will use, scheme and port, and says it is plain HTTP.
+      await showText(page, `Pair with http://127.0.0.1:${new URL(demo.url).port}?`);
+      await showText(page, TEXTS.notEncrypted);
       await showText(page, TEXTS.title);
+      assertSplashBefore((await session.screen()).moments, pairQuestion(demo.url), {
+        never: true,
+      });
       assert.equal(
         addressOf(page),
         pairLink(demo),
@@ -51,16 +58,16 @@ describeInChromium('pairing links in the browser build', ({ inSession }) => {
 
       await page.reload();
       await show(demoHeading(page));
-      assert.equal(await page.getByText(TEXTS.pairQuestion).count(), 0, 'a reload asks nothing');
+      assert.equal(await page.getByText(/^Pair with/).count(), 0, 'a reload asks nothing');
       assert.equal(checksOf(demo), 2);
     }));
 
   it('"Cancel" leaves the setup page as it was and pairs nothing', () =>
     inSession({ at: pairLink }, async ({ page, demo }) => {
       const checks = checksOf(demo);
-      await showText(page, TEXTS.pairQuestion);
+      await showText(page, pairQuestion(demo.url));
       await button(page, 'Cancel').click();
-      await page.getByText(TEXTS.pairQuestion).waitFor({ state: 'hidden', timeout: WAIT });
+      await page.getByText(pairQuestion(demo.url)).waitFor({ state: 'hidden', timeout: WAIT });
 
       await button(page, TEXTS.start).waitFor({ state: 'visible', timeout: WAIT });
       assert.equal(addressOf(page), '/');

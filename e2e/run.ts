@@ -2,6 +2,7 @@
 // tells them where), then node:test on them; its output and exit code are ours.
 // Arguments ending in .ts name the files to run, the others go to node --test.
 import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -10,12 +11,11 @@ import { findChromium } from './chromium';
 import { exportWeb } from './exportWeb';
 
 const ROOT = join(__dirname, '..');
-const FILES = [
-  'e2e/browser.test.ts',
-  'e2e/recovery.test.ts',
-  'e2e/pairingLink.test.ts',
-  'e2e/startup.test.ts',
-];
+// Every browser test file in e2e/.
+const FILES = readdirSync(__dirname)
+  .filter((name) => name.endsWith('.test.ts'))
+  .sort()
+  .map((name) => `e2e/${name}`);
 
 async function main(): Promise<number> {
   const args = process.argv.slice(2);

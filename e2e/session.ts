@@ -10,7 +10,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 
 import { storedRecord } from '../test/support/storedRecord';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../tools/demoServer';
-import { PHONE, SHOTS } from './appPage';
+import { PHONE, recordScreen, screenSeen, SHOTS, WAIT, type Screen } from './appPage';
 import { findChromium, launchChromium } from './chromium';
 import { exportWeb } from './exportWeb';
 import { serveStatic, type StaticServer } from './staticServer';
@@ -22,6 +22,10 @@ const CONCURRENCY = Math.max(1, availableParallelism() - 1);
 export interface ScenarioOptions {
   /** The device is paired with this scenario's demo server before the app first loads. */
   paired?: boolean;
+  /** With `paired`: the code it is paired with, when not the demo server's. */
+  pairingCode?: string;
+  /** The app's web server leaves out frame-ancestors, as one set up without it would. */
+  framable?: boolean;
   /** What the camera shows; a picture with no code in it unless told. */
   camera?: (demo: DemoServer, app: StaticServer) => Uint8Array;
   /** The app's first address, a path on its server; its start page unless told. */
@@ -33,6 +37,16 @@ export interface ScenarioOptions {
    * The scenario then starts as soon as the page's address is committed.
    */
   beforeLoad?: (page: Page) => Promise<void>;
+  /**
+   * The text of managed-config.json beside index.html (none unless told): an
+   * object is written as JSON. `otherDemo` starts a server of the scenario's own.
+   */
+  managedConfig?: (servers: {
+    demo: DemoServer;
+    otherDemo(options?: DemoServerOptions): Promise<DemoServer>;
+  }) => Promise<object | string> | object | string;
+  /** Texts whose every appearance the page notes itself, with the splash and the notices. */
+  watch?: string[] | ((demo: DemoServer) => string[]);
 }
 
 /** One scenario's app in a fresh browser context, with servers of its own. */
@@ -49,8 +63,10 @@ export interface Session {
   log: string[];
   /** Uncaught failures, including unhandled rejections. */
   errors: string[];
-  /** Requests to anything but this machine's loopback, all refused. */
+  /** Requests to anything but this machine's loopback (127.0.0.0/8), all refused. */
   outside: string[];
+  /** What the page noted so far; for scenarios that `watch`. */
+  screen(): Promise<Screen>;
 }
 
 export interface BrowserKit {
@@ -119,9 +135,14 @@ function browserKit(executable: string): BrowserKit {
       cleanups.push(() => server.close());
       return server;
     };
-    const app = await serveStatic(web!);
-    cleanups.push(() => app.close());
     const demo = await startDemo();
+    const files: Record<string, string> = {};
+    if (options.managedConfig) {
+      const config = await options.managedConfig({ demo, otherDemo: startDemo });
+      files['/managed-config.json'] = typeof config === 'string' ? config : JSON.stringify(config);
+    }
+    const app = await serveStatic(web!, { files, framable: options.framable });
+    cleanups.push(() => app.close());
 
     let browser: Browser;
     if (options.camera) {
@@ -138,7 +159,8 @@ function browserKit(executable: string): BrowserKit {
       // Playwright writes these from a stand-in page of the origin (the server
       // never sees it), so the app's first load finds the pairing as a later
       // launch would.
-      const entries = storedRecord({ licensevalue: 1, newurl: demo.pairingCode });
+      const code = options.pairingCode ?? demo.pairingCode;
+      const entries = storedRecord({ licensevalue: 1, newurl: code });
       contextOptions.storageState = {
         cookies: [],
         origins: [
@@ -151,7 +173,18 @@ function browserKit(executable: string): BrowserKit {
     }
     const context = await browser.newContext(contextOptions);
     cleanups.push(() => context.close());
+    context.setDefaultTimeout(WAIT);
+    context.setDefaultNavigationTimeout(WAIT);
     await context.grantPermissions(['camera'], { origin });
+    // tsx keeps functions' names through esbuild's `__name` helper, also in the
+    // functions these tests hand to the page: the page needs it too.
+    await context.addInitScript(() => {
+      (globalThis as { __name?: unknown }).__name = (fn: unknown) => fn;
+    });
+    if (options.watch) {
+      const texts = typeof options.watch === 'function' ? options.watch(demo) : options.watch;
+      await context.addInitScript(recordScreen, texts);
+    }
 
     const session: Session = {
       context,
@@ -162,9 +195,11 @@ function browserKit(executable: string): BrowserKit {
       log: [],
       errors: [],
       outside: [],
+      screen: () => screenSeen(session.page),
     };
     await context.route(
-      (url) => !['127.0.0.1', ''].includes(url.hostname),
+      // Hostile servers listen on other loopback addresses, to be other sites.
+      (url) => url.hostname !== '' && !/^127\.\d+\.\d+\.\d+$/.test(url.hostname),
       (route) => {
         session.outside.push(route.request().url());
         return route.abort();

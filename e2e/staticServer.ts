@@ -31,18 +31,34 @@ export interface StaticServer extends LoopbackServer {
   precompressed: string[];
 }
 
-/**
- * The export at `root`; its `requests` are method and path, as asked for. With
- * `precompressed: false` it sends every file as it is, as a server that knows
- * nothing of the copies would.
- */
+/** What the README asks of a web server for the app: no page may frame it. */
+export const OWN_PAGE_HEADERS: http.OutgoingHttpHeaders = {
+  'Content-Security-Policy': "frame-ancestors 'none'",
+};
+
+export interface StaticOptions {
+  /** Files of this server alone, by path, beside the export (which scenarios share). */
+  files?: Record<string, string>;
+  /** Answers as a server set up without the frame-ancestors header would. */
+  framable?: boolean;
+  /** false: every file as it is, as a server that knows nothing of the copies would send it. */
+  precompressed?: boolean;
+}
+
+/** The export at `root`; its `requests` are method and path, as asked for. */
 export async function serveStatic(
   root: string,
-  { precompressed: sendCopies = true }: { precompressed?: boolean } = {},
+  { files = {}, framable = false, precompressed: sendCopies = true }: StaticOptions = {},
 ): Promise<StaticServer> {
   const precompressed: string[] = [];
   const server = await startServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    const own = Object.hasOwn(files, path) ? files[path]! : null;
+    if (own !== null) {
+      res.writeHead(200, { 'Content-Type': TYPES[extname(path)] ?? 'application/octet-stream' });
+      res.end(own);
+      return;
+    }
     void (async () => {
       const file = normalize(join(root, path));
       if (file !== root && !file.startsWith(root + sep)) return notFound(res);
@@ -51,6 +67,7 @@ export async function serveStatic(
       const served = found?.isFile() ? file : extname(path) ? null : join(root, 'index.html');
       if (served === null) return notFound(res);
       const headers: http.OutgoingHttpHeaders = {
+        ...(framable ? {} : OWN_PAGE_HEADERS),
         'Content-Type': TYPES[extname(served)] ?? 'application/octet-stream',
         Vary: 'Accept-Encoding',
       };

@@ -43,6 +43,13 @@ const iconSvg = svg(
 // Launcher masks may crop anything outside the central circle, so the mark stays well inside it.
 const adaptiveSvg = svg(1024, mark(252, 252, 520));
 
+// Android's themed icons tint one shape in the system's colours: the letter
+// alone, well inside the launcher's safe circle, like the mark's N.
+const monochromeSvg = svg(
+  1024,
+  `<path d="${LETTER_N}" fill="${WHITE}" transform="translate(112 112) scale(4)"/>`,
+);
+
 const aboutSvg = svg(
   24,
   `<circle cx="12" cy="12" r="9.5" fill="none" stroke="${DARK}" stroke-width="2"/>\n` +
@@ -272,6 +279,7 @@ withDensities('logout', logoutSvg, 30);
 withDensities('servererror', serverErrorSvg, 150);
 write('icon.png', encodeRgbPng(renderRgba(iconSvg, 1024)));
 png('adaptive-icon.png', adaptiveSvg, 1024);
+png('adaptive-icon-monochrome.png', monochromeSvg, 1024);
 png('splash-icon.png', splashSvg, 400);
 png('favicon.png', splashSvg, 48);
 

@@ -3,7 +3,13 @@
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { DEMO_MODES, startDemoServer, type DemoMode } from './demoServer';
+import {
+  CONTROL_PATH,
+  DEMO_MODES,
+  startDemoServer,
+  TOKEN_HEADER,
+  type DemoMode,
+} from './demoServer';
 import { terminalQr, writeQrFiles } from './qr';
 
 const OUT_DIR = join(__dirname, '..', 'demo-output');
@@ -36,9 +42,12 @@ async function main() {
   console.log(`Pairing code:\n${server.pairingCode}\n`);
   console.log(await terminalQr(server.pairingCode));
   console.log(`Also written to ${files.png} and ${files.svg}`);
+  const control = new URL(`${CONTROL_PATH}?set=500`, server.url).href;
+  console.log(`Mode switch token: ${server.token}`);
   console.log(
-    `Make it fail: ${server.url}__demo/mode?set=500 (or close, ok), or pair with ${server.url}fail/500/ or ${server.url}fail/close/`,
+    `Make it fail: curl -X POST -H '${TOKEN_HEADER}: ${server.token}' '${control}' (or set=close, set=ok),`,
   );
+  console.log(`or pair with ${server.url}fail/500/ or ${server.url}fail/close/`);
   if (values.host === '127.0.0.1' && values['base-url'] === undefined) {
     console.log(
       'A phone cannot reach 127.0.0.1 of this machine: use --host 0.0.0.0 --base-url http://<this machine>:<port>/ for one.',

@@ -1,6 +1,7 @@
 // A small stand-in for the company's web application: a page that raises
 // notices through the Toaster bridge, links to try the navigation rule, and
 // switches to make the server fail on purpose.
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
@@ -22,6 +23,8 @@ export interface DemoServerOptions {
   baseUrl?: string;
   /** Called once per answered or dropped request. */
   onRequest?: (line: string) => void;
+  /** What the mode switch asks for; a new random one unless told. */
+  token?: string;
 }
 
 export interface DemoRequest {
@@ -40,6 +43,8 @@ export interface DemoServer {
   pairingCode: string;
   requests: DemoRequest[];
   mode: DemoMode;
+  /** The mode switch's token: `POST /__demo/mode?set=MODE` with it in `X-Demo-Token`. */
+  token: string;
   close(): Promise<void>;
 }
 
@@ -54,10 +59,15 @@ export const BLOCKED_LINK = 'https://www.youtube.com/watch?v=norvak-demo';
 export const ELSEWHERE_LINK = 'https://example.org/';
 
 // Everything here is about the demo itself, and stays answerable in every mode.
-const CONTROL_PATH = '/__demo/mode';
+// Only someone who saw the demo start may switch it: a POST with the token it
+// printed, in a header of its own. Pages the user visits can send neither (a
+// header of their own needs a preflight, which gets no CORS answer here).
+export const CONTROL_PATH = '/__demo/mode';
+export const TOKEN_HEADER = 'X-Demo-Token';
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const { host = '127.0.0.1', port = 0, onRequest } = options;
+  const token = options.token ?? randomBytes(18).toString('base64url');
   const requests: DemoRequest[] = [];
 
   const server = http.createServer((req, res) => {
@@ -75,14 +85,19 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     const mode = failureFor(path) ?? demo.mode;
 
     if (path.startsWith(CONTROL_PATH)) {
+      const refusal = controlRefusal(req, token);
+      if (refusal) {
+        record(refusal.status);
+        return sendPlain(res, refusal.status, refusal.text, refusal.headers);
+      }
       const wanted = new URL(path, 'http://demo').searchParams.get('set');
       if (wanted !== null && !isMode(wanted)) {
         record(400);
-        return send(res, 400, 'text/plain', `mode must be one of ${DEMO_MODES.join(', ')}\n`);
+        return sendPlain(res, 400, `mode must be one of ${DEMO_MODES.join(', ')}\n`);
       }
       if (wanted !== null) demo.mode = wanted;
       record(200);
-      return send(res, 200, 'text/plain', `${demo.mode}\n`);
+      return sendPlain(res, 200, `${demo.mode}\n`);
     }
     if (mode === 'close') {
       record('closed');
@@ -123,6 +138,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     pairingCode: pairingCode(url),
     requests,
     mode: options.mode ?? 'ok',
+    token,
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();
@@ -136,6 +152,22 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
 function failureFor(path: string): DemoMode | null {
   const match = /^\/fail\/(500|close)(?:[/?#]|$)/.exec(path);
   return match ? (match[1] as DemoMode) : null;
+}
+
+/** Why the mode switch refuses this request, or null when it may go ahead. */
+function controlRefusal(
+  req: http.IncomingMessage,
+  token: string,
+): { status: number; text: string; headers?: http.OutgoingHttpHeaders } | null {
+  if (req.method !== 'POST') {
+    return { status: 405, text: 'POST only\n', headers: { Allow: 'POST' } };
+  }
+  const given = Buffer.from(String(req.headers[TOKEN_HEADER.toLowerCase()] ?? ''));
+  const wanted = Buffer.from(token);
+  if (given.length !== wanted.length || !timingSafeEqual(given, wanted)) {
+    return { status: 403, text: `the ${TOKEN_HEADER} header must be the token the demo printed\n` };
+  }
+  return null;
 }
 
 function isMode(text: string): text is DemoMode {
@@ -189,6 +221,23 @@ function sendPage(res: http.ServerResponse, page: string, req: http.IncomingMess
     Vary: 'Accept-Encoding',
   });
   res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+/** The mode switch's answers: no CORS, so no page of another origin reads them either. */
+function sendPlain(
+  res: http.ServerResponse,
+  status: number,
+  text: string,
+  headers: http.OutgoingHttpHeaders = {},
+) {
+  const bytes = Buffer.from(text);
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'text/plain',
+    'Content-Length': bytes.length,
+    'Cache-Control': 'no-store',
+  });
+  res.end(bytes);
 }
 
 const STYLE = `body { font-family: sans-serif; margin: 16px; color: #212121; }

@@ -2,30 +2,44 @@
 // links that may come while any page is shown.
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { ScannerScreen } from '../screens/ScannerScreen';
 import { SetupScreen } from '../screens/SetupScreen';
 import { WebHostScreen } from '../screens/webHost/WebHostScreen';
 import { paperSettings, paperTheme, useFontsReady } from '../theme';
+import { AppLock } from './AppLock';
+import { startManagedConfiguration } from './managedConfiguration';
+import { ManagedPairing } from './ManagedPairing';
 import { PairingLinks } from './PairingLinks';
 import type { Routes } from '../state/routes';
+
+export { startManagedConfiguration };
+/** The pages' fonts: the start-up waits for them before it draws the first page. */
+export { loadFonts } from '../theme';
 
 const Stack = createNativeStackNavigator<Routes>();
 
 /**
  * The page stack with any first page: the start-up opens it on the setup page
- * when the splash is over; tests start here to open one page directly.
+ * when the splash is over, behind the app lock; tests start here to open one
+ * page directly.
  */
-/** The pages' fonts: the start-up waits for them before it draws the first page. */
-export { loadFonts } from '../theme';
-
-export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
+export function AppRoot({
+  firstPage,
+  locked = false,
+}: {
+  firstPage: keyof Routes;
+  locked?: boolean;
+}) {
   // Pages are drawn in Roboto: on iOS and the web, once its bold face has loaded.
   const fontsReady = useFontsReady();
   const navigation = useNavigationContainerRef<Routes>();
+  // Launch routing waits for it, so it is read before any page is drawn.
+  useState(startManagedConfiguration);
   if (!fontsReady) return null;
-  return (
+  const pages = (
     <PaperProvider theme={paperTheme} settings={paperSettings}>
       {/* The browser build keeps the app's name as its page title. */}
       <NavigationContainer ref={navigation} documentTitle={{ formatter: () => 'Norvak' }}>
@@ -37,6 +51,9 @@ export function AppRoot({ firstPage }: { firstPage: keyof Routes }) {
       </NavigationContainer>
       {/* Over every page: a link may come while any of them is shown. */}
       <PairingLinks navigation={navigation} />
+      <ManagedPairing navigation={navigation} />
     </PaperProvider>
   );
+  // The lock draws over the pages' dialogs too, so it stands outside their provider.
+  return locked ? <AppLock>{pages}</AppLock> : pages;
 }

@@ -22,7 +22,9 @@ export function NorvakApp() {
     let shown = true;
     // A link that comes while the splash shows is kept for the pages.
     hearLinksEarly();
-    void import('./AppRoot').then(async ({ AppRoot, loadFonts }) => {
+    void import('./AppRoot').then(async ({ AppRoot, loadFonts, startManagedConfiguration }) => {
+      // Read during the splash: the browser build fetches its file.
+      startManagedConfiguration();
       await loadFonts();
       if (shown) setRoot(() => AppRoot);
     });
@@ -37,7 +39,7 @@ export function NorvakApp() {
   return (
     <>
       <StatusBarStyle />
-      {timeUp && Root !== null ? <Root firstPage="Setup" /> : <SplashScreen />}
+      {timeUp && Root !== null ? <Root firstPage="Setup" locked /> : <SplashScreen />}
     </>
   );
 }

@@ -1,11 +1,19 @@
 // The embedded browser that shows the web application.
-import { useRef, useState } from 'react';
-import { Linking, StyleSheet } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
+import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { ProgressBar } from '../components/ProgressBar';
+import { colors } from '../theme';
 import { allowNavigation, openerFor } from './navigationRule';
+import { pageFailureText } from './pageFailure';
+import { FILE_TRANSFER_SCRIPT } from './fileTransfer';
 import { fromPairedServer, TOASTER_SCRIPT, toasterText } from './toasterBridge';
 import type { EmbeddedBrowserProps } from './types';
+import { useDownloads } from './useDownloads';
+
+// Before the page's own scripts: the Toaster channel, and the hand-over of files.
+const PAGE_SCRIPTS = `${TOASTER_SCRIPT}\n${FILE_TRANSFER_SCRIPT}`;
 
 // A content process that keeps dying is not brought back for ever.
 export const MAX_CRASHES = 3;
@@ -16,6 +24,7 @@ export function EmbeddedBrowser({
   settledAddress,
   onNotice,
   onGaveUp,
+  failedPage,
 }: EmbeddedBrowserProps) {
   const [source] = useState(() => ({ uri: firstAddress }));
   // The typings' default type argument (undefined) makes every prop `never`.
@@ -26,6 +35,20 @@ export function EmbeddedBrowser({
   // The web application may settle on another origin than the base URL's (a
   // redirect to https, to the full host name, to a sign-in host): its first page counts.
   const firstLoaded = useRef<string | null>(null);
+  // The page being loaded, which is the one that failed when a load fails.
+  const loading = useRef(firstAddress);
+  // How far the page has loaded, 0 to 1; null while nothing loads. Only real
+  // loads report progress: not an in-page jump (iOS reports those as starts too).
+  const [progress, setProgress] = useState<number | null>(null);
+  const pageLoading = useRef(false);
+  const showProgress = (loaded: number | null) => {
+    pageLoading.current = loaded !== null;
+    setProgress(loaded);
+  };
+  const downloads = useDownloads(browser, onNotice);
+
+  // The same web view loads again: the library drops its failure view meanwhile.
+  const tryAgain = useCallback(() => browser.current?.reload(), []);
 
   const recover = (how: 'remount' | 'reload') => {
     const now = Date.now();
@@ -46,45 +69,74 @@ export function EmbeddedBrowser({
   };
 
   return (
-    <WebView<object>
-      key={generation}
-      ref={browser}
-      source={source}
-      style={styles.browser}
-      javaScriptEnabled
-      webviewDebuggingEnabled={false}
-      allowsBackForwardNavigationGestures
-      allowsInlineMediaPlayback={false}
-      mediaPlaybackRequiresUserAction
-      // Every address reaches our navigation rule: the library would otherwise
-      // cancel other schemes itself, unlogged, and hand some to the system.
-      originWhitelist={ALL_ORIGINS}
-      allowFileAccess={false}
-      allowFileAccessFromFileURLs={false}
-      allowUniversalAccessFromFileURLs={false}
-      javaScriptCanOpenWindowsAutomatically={false}
-      // iOS runs it at document start; Android when the page starts (see README).
-      injectedJavaScriptBeforeContentLoaded={TOASTER_SCRIPT}
-      injectedJavaScriptBeforeContentLoadedForMainFrameOnly
-      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-      onLoadStart={(e) => console.log(`Page started loading: ${e.nativeEvent.url}`)}
-      onLoadEnd={(e) => {
-        firstLoaded.current ??= e.nativeEvent.url;
-        console.log(`Page finished loading: ${e.nativeEvent.url}`);
-      }}
-      onLoadProgress={(e) =>
-        console.log(`WebView is loading (progress : ${Math.round(e.nativeEvent.progress * 100)}%)`)
-      }
-      onMessage={(e) => {
-        const text = toasterText(e.nativeEvent.data);
-        const paired = [firstAddress, settledAddress, firstLoaded.current];
-        if (text !== null && fromPairedServer(e.nativeEvent.url, paired)) onNotice(text);
-      }}
-      // iOS hands downloads to us; Android gives them to its download manager itself.
-      onFileDownload={(e) => void Linking.openURL(e.nativeEvent.downloadUrl)}
-      onRenderProcessGone={() => recover('remount')}
-      onContentProcessDidTerminate={() => recover('reload')}
-    />
+    <View style={styles.browser}>
+      <WebView<object>
+        key={generation}
+        ref={browser}
+        source={source}
+        style={styles.browser}
+        javaScriptEnabled
+        webviewDebuggingEnabled={false}
+        allowsBackForwardNavigationGestures
+        allowsInlineMediaPlayback={false}
+        mediaPlaybackRequiresUserAction
+        // Every address reaches our navigation rule: the library would otherwise
+        // cancel other schemes itself, unlogged, and hand some to the system.
+        originWhitelist={ALL_ORIGINS}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        javaScriptCanOpenWindowsAutomatically={false}
+        // Android: a window a page opens (target="_blank", window.open) would go
+        // to a bare web view that hands it to the system, past the navigation rule.
+        // Without multiple windows it loads here, through the rule. iOS loads it
+        // here already when there is no onOpenWindow.
+        setSupportMultipleWindows={false}
+        // iOS runs it at document start; Android when the page starts (see README).
+        injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
+        injectedJavaScriptBeforeContentLoadedForMainFrameOnly
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        // iOS only: Android's library has no pull to refresh.
+        pullToRefreshEnabled
+        onLoadStart={(e) => {
+          loading.current = e.nativeEvent.url;
+          console.log(`Page started loading: ${e.nativeEvent.url}`);
+        }}
+        onLoadEnd={(e) => {
+          firstLoaded.current ??= e.nativeEvent.url;
+          showProgress(null);
+          console.log(`Page finished loading: ${e.nativeEvent.url}`);
+        }}
+        onLoadProgress={(e) => {
+          const { progress: loaded } = e.nativeEvent;
+          // A new document is on its way: the one that was sending a file is gone.
+          if (loaded < 1 && !pageLoading.current) downloads.pageLeft();
+          showProgress(loaded < 1 ? loaded : null);
+          console.log(`WebView is loading (progress : ${Math.round(loaded * 100)}%)`);
+        }}
+        // Only pages that could not be reached: an HTTP error page is the server's own.
+        renderError={(domain, code, description) => (
+          <View style={styles.failed}>
+            {failedPage(pageFailureText({ domain, code, description }, loading.current), tryAgain)}
+          </View>
+        )}
+        onMessage={(e) => {
+          const { data, url } = e.nativeEvent;
+          const paired = fromPairedServer(url, [firstAddress, settledAddress, firstLoaded.current]);
+          if (downloads.takeMessage(data, paired)) return;
+          const text = toasterText(data);
+          if (text !== null && paired) onNotice(text);
+        }}
+        // iOS hands downloads to us; Android gives http(s) ones to its download manager itself.
+        onFileDownload={(e) => {
+          showProgress(null);
+          downloads.download(e.nativeEvent.downloadUrl);
+        }}
+        onRenderProcessGone={() => recover('remount')}
+        onContentProcessDidTerminate={() => recover('reload')}
+      />
+      {progress === null ? null : <ProgressBar value={progress} />}
+    </View>
   );
 }
 
@@ -92,4 +144,6 @@ const ALL_ORIGINS = ['*'];
 
 const styles = StyleSheet.create({
   browser: { flex: 1 },
+  // Over the web view, as the library's own failure view would be.
+  failed: { ...StyleSheet.absoluteFill, backgroundColor: colors.page },
 });

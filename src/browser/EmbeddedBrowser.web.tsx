@@ -4,6 +4,7 @@
 import { createElement, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { ProgressBar } from '../components/ProgressBar';
 import { allowNavigation } from './navigationRule';
 import { fromPairedServer, toasterText } from './toasterBridge';
 import type { EmbeddedBrowserProps } from './types';
@@ -43,6 +44,8 @@ export const FRAME_PERMISSIONS = [
   .map((feature) => `${feature} 'none'`)
   .join('; ');
 
+// A frame shows its own failures: it reports a load either way, and another
+// origin's frame tells us nothing more, so `failedPage` is not used here.
 export function EmbeddedBrowser({ firstAddress, settledAddress, onNotice }: EmbeddedBrowserProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // Decided once, when the browser is created: a redraw neither moves nor reloads it.
@@ -52,6 +55,8 @@ export function EmbeddedBrowser({ firstAddress, settledAddress, onNotice }: Embe
   useEffect(() => {
     if (source !== null) console.log(`Page started loading: ${source}`);
   }, [source]);
+  // A frame reports no progress, only its load: until then the bar just runs.
+  const [loaded, setLoaded] = useState(false);
 
   // The newest handler takes the place of the previous one.
   const notice = useRef(onNotice);
@@ -74,6 +79,7 @@ export function EmbeddedBrowser({ firstAddress, settledAddress, onNotice }: Embe
 
   const onLoad = () => {
     if (source === null) return;
+    setLoaded(true);
     console.log(`Page finished loading: ${currentAddress(frame.current) ?? source}`);
   };
 
@@ -88,6 +94,7 @@ export function EmbeddedBrowser({ firstAddress, settledAddress, onNotice }: Embe
         onLoad,
         style: frameStyle,
       })}
+      {source === null || loaded ? null : <ProgressBar value={null} />}
     </View>
   );
 }

@@ -5,8 +5,16 @@ import { webOrigin } from '../pairing/webAddress';
 export const CHANNEL = 'Toaster';
 
 /**
+ * A bridge message longer than this (in UTF-16 units) is dropped before it is
+ * read: a notice shows 300 characters, and a page must not make the app spend
+ * its time parsing megabytes.
+ */
+export const MAX_MESSAGE_LENGTH = 64 * 1024;
+
+/**
  * Runs in every page before its own scripts. Only strings are forwarded, as a
- * channel of texts; anything else a page passes is dropped.
+ * channel of texts; anything else a page passes is dropped, and so is a text
+ * the app would drop anyway (it need not cross the bridge).
  */
 export const TOASTER_SCRIPT = `(function () {
   if (window.${CHANNEL} || !window.ReactNativeWebView) return;
@@ -14,16 +22,21 @@ export const TOASTER_SCRIPT = `(function () {
   Object.defineProperty(window, '${CHANNEL}', {
     value: Object.freeze({
       postMessage: function (text) {
-        if (typeof text === 'string') bridge.postMessage(JSON.stringify({ ${CHANNEL}: text }));
+        if (typeof text === 'string' && text.length <= ${MAX_MESSAGE_LENGTH})
+          bridge.postMessage(JSON.stringify({ ${CHANNEL}: text }));
       },
     }),
   });
 })();
 true;`;
 
-/** The notice text in a bridge message, or null when it is not a Toaster message. */
+/**
+ * The notice text in a bridge message (the phones' JSON text, or the browser
+ * build's object), or null when it is not a Toaster message or too long.
+ */
 export function toasterText(data: unknown): string | null {
   if (typeof data === 'string') {
+    if (data.length > MAX_MESSAGE_LENGTH) return null;
     try {
       data = JSON.parse(data);
     } catch {
@@ -32,7 +45,7 @@ export function toasterText(data: unknown): string | null {
   }
   if (typeof data !== 'object' || data === null) return null;
   const text = (data as Record<string, unknown>)[CHANNEL];
-  return typeof text === 'string' ? text : null;
+  return typeof text === 'string' && text.length <= MAX_MESSAGE_LENGTH ? text : null;
 }
 
 /**

@@ -1,3 +1,5 @@
+import type { ReactElement } from 'react';
+
 /** What the web host page hands its embedded browser, on the phones and in the browser build. */
 export interface EmbeddedBrowserProps {
   /** Read once, when the browser is created; later values do not move it. */
@@ -7,4 +9,9 @@ export interface EmbeddedBrowserProps {
   onNotice: (text: string) => void;
   /** The browser could not be kept alive (its content process kept dying). */
   onGaveUp: () => void;
+  /**
+   * What shows in place of a page the browser could not reach (phones only: a
+   * frame hides its failures): `detail` says why, `tryAgain` reloads it.
+   */
+  failedPage: (detail: string, tryAgain: () => void) => ReactElement;
 }

@@ -1,21 +1,63 @@
 // The dialogs' button: a rounded red box with a hard drop shadow and a bold label.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Dialog } from 'react-native-paper';
 
 import { colors, dialogText } from '../theme';
+import { useTouchArea } from './touchArea';
 
-export function DialogButton({ label, onPress }: { label: string; onPress: () => void }) {
+/** Paper's space between two actions of a dialog. */
+const ACTION_GAP = 8;
+const PADDING = 5;
+// Never drawn lower than its padding and one line of its label.
+const LEAST = { width: 0, height: 2 * PADDING + dialogText.button.fontSize };
+// The dialog's width is fixed and a label cannot break: beyond twice its size
+// "Cancel" no longer fits beside the dialog's margins.
+const MAX_TEXT_SCALE = 2;
+
+export function DialogButton({
+  label,
+  onPress,
+  style,
+}: {
+  label: string;
+  onPress: () => void;
+  /** What paper's actions row hands each action: the gap to the next one. */
+  style?: StyleProp<ViewStyle>;
+}) {
+  // Sideways only up to half the gap, so neighbours never share a touch.
+  const { onLayout, hitSlop } = useTouchArea(LEAST, ACTION_GAP / 2);
   return (
-    <Pressable accessibilityRole="button" onPress={onPress}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      onLayout={onLayout}
+      hitSlop={hitSlop}
+      style={style}
+    >
       <View style={styles.box}>
-        <Text style={styles.label}>{label}</Text>
+        <Text style={styles.label} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
+          {label}
+        </Text>
       </View>
     </Pressable>
   );
 }
 
+/** A dialog's row of buttons, which wraps when large text leaves no room for them side by side. */
+export function DialogActions({
+  style,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return <Dialog.Actions style={[styles.actions, style]}>{children}</Dialog.Actions>;
+}
+
 const styles = StyleSheet.create({
   box: {
-    padding: 5,
+    padding: PADDING,
     alignItems: 'flex-start',
     justifyContent: 'flex-start',
     borderRadius: 10,
@@ -24,4 +66,6 @@ const styles = StyleSheet.create({
     boxShadow: [{ offsetX: 1, offsetY: 6, blurRadius: 0.001, color: colors.buttonShadow }],
   },
   label: { ...dialogText.button, color: colors.onAccent },
+  // Rows far enough apart that the shadow of one clears the next.
+  actions: { flexWrap: 'wrap', rowGap: 12 },
 });

@@ -18,7 +18,8 @@ export const NOT_PAIRING_CODE =
 export const APP_ITSELF = 'This address is the app itself.';
 
 /** Failures the app raises itself, before or between requests. */
-export type OwnFailure = 'noAddress' | 'notWebAddress' | 'tooManyRedirects' | 'appItself';
+export type OwnFailure =
+  'noAddress' | 'notWebAddress' | 'tooManyRedirects' | 'timedOut' | 'appItself';
 
 export function requestFailure(
   failure: OwnFailure,
@@ -32,6 +33,8 @@ const OWN_REASONS: Record<Exclude<OwnFailure, 'appItself'>, string> = {
   noAddress: 'the pairing code holds no address',
   notWebAddress: 'not a web address',
   tooManyRedirects: 'too many redirects',
+  // The check's own deadline reads as the platform's time-outs do.
+  timedOut: 'timed out',
 };
 
 // Node's fetch (undici) names the cause with a code (ECONNREFUSED); expo/fetch

@@ -1,7 +1,7 @@
 // Pairing links: norvak://pair?code=<QR text> on the phones, and /pair?code=<QR text>
 // on the browser build's own address. A link only offers its code; the user decides.
 import { decodeQrPayload, lookupBaseUrl } from './pairingCodeReader';
-import { isHttpUrl } from './webAddress';
+import { isHttpUrl, webOrigin } from './webAddress';
 
 export const LINK_SCHEME = 'norvak';
 
@@ -36,15 +36,16 @@ function isPairingPath(url: URL): boolean {
 }
 
 /**
- * The host name of the server a code would pair with, or null when the code
- * gives no base URL the check would ask. It never touches the shared converter:
- * reading a code to ask about it must not disturb a check.
+ * The origin a code would pair with, as the check and the browser will use it:
+ * scheme, host, and the port when it is not the scheme's own
+ * (`http://erp.example.com:8080`). Null when the code gives no base URL the
+ * check would ask. It never touches the shared converter: reading a code to
+ * ask about it must not disturb a check.
  */
-export function serverHostOf(qrText: string): string | null {
+export function serverOriginOf(qrText: string): string | null {
   try {
     const baseUrl = lookupBaseUrl(decodeQrPayload(qrText));
-    if (!isHttpUrl(baseUrl)) return null;
-    return new URL(baseUrl).hostname || null;
+    return isHttpUrl(baseUrl) ? webOrigin(baseUrl) : null;
   } catch {
     return null;
   }

@@ -4,7 +4,8 @@ import { outcomeOfFailure, requestFailure, type CheckOutcome } from './checkOutc
 import { decodeQrPayload, displayForm, lookupBaseUrl } from './pairingCodeReader';
 import { writeSetupRecord, type StoreOpener } from './setupRecord';
 import type { SharedState, SharedValueStore } from './sharedValues';
-import { isHttpUrl } from './webAddress';
+import { isAnotherSite } from './site';
+import { isHttpUrl, webOrigin } from './webAddress';
 import type { HttpAnswer } from '../platform/httpBody';
 
 export const CHECKING = 'Checking VPN Connection';
@@ -25,6 +26,12 @@ export interface CheckedPage {
 export interface CheckServices extends SharedState {
   getAnswer: (url: string) => Promise<HttpAnswer>;
   store: StoreOpener;
+  /**
+   * Only for a pairing that a link started: the server answered 200, but from
+   * another site than the base URL's. Resolves true to pair with `to` (origins
+   * both); false leaves everything as it was, and the check ends there.
+   */
+  confirmOtherSite?: (from: string, to: string) => Promise<boolean>;
 }
 
 /**
@@ -67,6 +74,11 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
       return;
     }
     answered = true;
+    // Anyone can send a link: one that names the company's host may still end,
+    // through an open redirect, on a site whose notices would pass for its own.
+    const { confirmOtherSite } = services;
+    const moved = confirmOtherSite ? siteMove(baseUrl, settledUrl) : null;
+    if (confirmOtherSite && moved && !(await confirmOtherSite(moved.from, moved.to))) return;
     const store = await services.store.obtain();
     // Only what this check verified is recorded, and only for a page still shown:
     // a late answer for a replaced page must not pair the device with a newer scan.
@@ -79,6 +91,13 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
     console.log('response.statusCode222eee');
     statusUpdate(page, values, answered ? { kind: 'notSaved' } : outcomeOfFailure(error, baseUrl));
   }
+}
+
+/** The two origins when the redirects ended on another site than the base URL's. */
+function siteMove(baseUrl: string | null, settledUrl: string): { from: string; to: string } | null {
+  const from = baseUrl === null ? null : webOrigin(baseUrl);
+  const to = webOrigin(settledUrl);
+  return from !== null && to !== null && isAnotherSite(from, to) ? { from, to } : null;
 }
 
 function unusableAddress(baseUrl: string | null): Error {

@@ -23,3 +23,6 @@ export function webOrigin(text: string): string | null {
 export function isHttpUrl(text: string | null): text is string {
   return text !== null && /^https?:\/\/[^/?#\s]/i.test(text) && webOrigin(text) !== null;
 }
+
+/** An origin (or address) that the connection reaches without encryption. */
+export const isPlainHttp = (address: string): boolean => /^http:/i.test(address);

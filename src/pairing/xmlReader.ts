@@ -44,6 +44,7 @@ const EQ = 0x3d;
 const BANG = 0x21;
 const QUESTION = 0x3f;
 const HASH = 0x23;
+const AMP = 0x26;
 const DQUOTE = 0x22;
 const SQUOTE = 0x27;
 const LBRACKET = 0x5b;
@@ -150,11 +151,42 @@ const DECIMAL = /^[0-9]+$/;
 const HEX = /^[0-9a-fA-F]+$/;
 
 /**
- * Resolves the five predefined entities and character references. A `&` that
- * does not start one of those stays literal, so a bare `&` in a query string
- * survives; a malformed character reference is an error.
+ * Where a document has a `;` after a given position. Each search starts only
+ * once the `;` that the last one found has been passed, so the document is
+ * scanned for `;` at most once in all, however many texts ask.
  */
-export function decodeCharacterData(raw: string): string {
+class Semicolons {
+  /** The `;` the last search found; -1 when none was left. */
+  private found: number | undefined;
+
+  constructor(private readonly text: string) {}
+
+  after(at: number): boolean {
+    if (this.found === undefined || (this.found >= 0 && this.found < at)) {
+      this.found = this.text.indexOf(';', at);
+    }
+    return this.found >= 0;
+  }
+}
+
+/** Whether a `&#` stands at or after `from`: found by its `#`, rarer than `&`. */
+function hasAmpHash(raw: string, from: number): boolean {
+  for (let hash = raw.indexOf('#', from + 1); hash >= 0; hash = raw.indexOf('#', hash + 1)) {
+    if (raw.charCodeAt(hash - 1) === AMP) return true;
+  }
+  return false;
+}
+
+/**
+ * Resolves the five predefined entities and character references. A `&` stays
+ * literal unless what stands between it and the next `;` is one of the five
+ * names or starts with `#`, so a bare `&` in a query string survives; a
+ * malformed character reference is an error. That next `;` may lie beyond
+ * `raw`, anywhere later in the document: `semicolons` knows the document, and
+ * `end` is where `raw` ends in it. What stands between then holds a `<`, so it
+ * is no name, and no character reference either: a `&#` there is an error.
+ */
+export function decodeCharacterData(raw: string, semicolons?: Semicolons, end = 0): string {
   let amp = raw.indexOf('&');
   if (amp < 0) return raw;
   let out = '';
@@ -165,7 +197,12 @@ export function decodeCharacterData(raw: string): string {
   while (amp >= 0) {
     if (semi < amp) {
       semi = raw.indexOf(';', amp + 1);
-      if (semi < 0) break; // no `;` anywhere later: every remaining `&` is literal
+      if (semi < 0) {
+        // No `;` in this text: the remaining `&`s are literal, unless a later
+        // one in the document makes a `&#` a reference that cannot be.
+        if (semicolons && hasAmpHash(raw, amp) && semicolons.after(end)) fail();
+        break;
+      }
     }
     const length = semi - amp - 1;
     let replacement: string | undefined;
@@ -374,6 +411,7 @@ function rootElement(text: string, from: number, handler: XmlHandler): number {
   // The names of the open elements, innermost last.
   const open: string[] = [];
   let pos = from;
+  let semicolons: Semicolons | undefined;
 
   for (;;) {
     if (pos >= text.length) fail(); // an element is still open
@@ -401,7 +439,8 @@ function rootElement(text: string, from: number, handler: XmlHandler): number {
       // white space after a `>` inside the text.
       if (data.includes('>')) data = dropSpaceBetweenTags('>' + data + '<').slice(1, -1);
       else if (c === LF) data = data.slice(1);
-      handler.text(decodeCharacterData(data), false);
+      semicolons ??= new Semicolons(text);
+      handler.text(decodeCharacterData(data, semicolons, next), false);
       pos = next;
       continue;
     }

@@ -3,7 +3,7 @@
 import { requestFailure } from '../pairing/checkOutcome';
 import { shownAddress } from '../pairing/shownAddress';
 import { isHttpUrl } from '../pairing/webAddress';
-import { BODY_LIMITS, statusOf, type BodyLimits, type HttpAnswer } from './httpBody';
+import { BODY_LIMITS, Deadline, statusOf, type BodyLimits, type HttpAnswer } from './httpBody';
 
 export const MAX_REDIRECTS = 5;
 
@@ -16,21 +16,28 @@ export async function getAnswer(
   url: string,
   limits: BodyLimits = BODY_LIMITS,
 ): Promise<HttpAnswer> {
-  let target = url;
-  for (let redirects = 0; ; redirects++) {
-    const request = new AbortController();
-    const response = await fetch(target, { redirect: 'manual', signal: request.signal });
-    const location = response.headers.get('location');
-    const status = await statusOf(response, request, limits);
-    if (!REDIRECTS.has(status) || location === null) return { status, url: target };
-    if (redirects === MAX_REDIRECTS) {
-      throw requestFailure('tooManyRedirects', `more than ${MAX_REDIRECTS} redirects`);
+  const deadline = new Deadline(limits.deadlineMs);
+  try {
+    let target = url;
+    for (let redirects = 0; ; redirects++) {
+      const request = deadline.request();
+      const response = await deadline.race(
+        fetch(target, { redirect: 'manual', signal: request.signal }),
+      );
+      const location = response.headers.get('location');
+      const status = await deadline.race(statusOf(response, request, limits));
+      if (!REDIRECTS.has(status) || location === null) return { status, url: target };
+      if (redirects === MAX_REDIRECTS) {
+        throw requestFailure('tooManyRedirects', `more than ${MAX_REDIRECTS} redirects`);
+      }
+      target = new URL(location, target).href;
+      if (!isHttpUrl(target)) {
+        // The log line says where, but never with a password.
+        const where = shownAddress(target);
+        throw requestFailure('notWebAddress', `redirect to a non-HTTP address: ${where}`);
+      }
     }
-    target = new URL(location, target).href;
-    if (!isHttpUrl(target)) {
-      // The log line says where, but never with a password.
-      const where = shownAddress(target);
-      throw requestFailure('notWebAddress', `redirect to a non-HTTP address: ${where}`);
-    }
+  } finally {
+    deadline.end();
   }
 }

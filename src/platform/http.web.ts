@@ -1,7 +1,7 @@
 // The browser build's GET. A browser only gives scripts an opaque answer for a
 // redirect, so it follows them itself (it stops after 20).
 import { requestFailure } from '../pairing/checkOutcome';
-import { BODY_LIMITS, statusOf, type BodyLimits, type HttpAnswer } from './httpBody';
+import { BODY_LIMITS, Deadline, statusOf, type BodyLimits, type HttpAnswer } from './httpBody';
 
 export async function getAnswer(
   url: string,
@@ -10,19 +10,25 @@ export async function getAnswer(
   // The frame's sandbox allows scripts and the page's own origin; for a page of
   // the app's origin together that is no sandbox at all.
   refuseOwnOrigin(url);
-  const request = new AbortController();
-  // The browser's HTTP cache could answer for a server that is gone.
-  const response = await fetch(url, { cache: 'no-store', signal: request.signal });
-  if (response.redirected) {
-    try {
-      refuseOwnOrigin(response.url);
-    } catch (error) {
-      request.abort();
-      throw error;
+  const deadline = new Deadline(limits.deadlineMs);
+  try {
+    const request = deadline.request();
+    // The browser's HTTP cache could answer for a server that is gone.
+    const response = await deadline.race(fetch(url, { cache: 'no-store', signal: request.signal }));
+    if (response.redirected) {
+      try {
+        refuseOwnOrigin(response.url);
+      } catch (error) {
+        request.abort();
+        throw error;
+      }
     }
+    // Where the browser's redirects ended, when it says (an opaque answer does not).
+    const status = await deadline.race(statusOf(response, request, limits));
+    return { status, url: response.url || url };
+  } finally {
+    deadline.end();
   }
-  // Where the browser's redirects ended, when it says (an opaque answer does not).
-  return { status: await statusOf(response, request, limits), url: response.url || url };
 }
 
 function refuseOwnOrigin(url: string): void {

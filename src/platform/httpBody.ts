@@ -9,18 +9,70 @@
 // on until the request is cancelled. An AbortSignal passed to expo/fetch errors
 // the body stream and cancels the native request (OkHttp call, URLSession task),
 // so we do both: cancel the reader, then abort the request.
+//
+// Above the body bounds stands one deadline for the whole check: connecting,
+// the headers, every redirect and every body. Past it the check fails as a
+// request that timed out, whatever it was waiting for.
+import { requestFailure } from '../pairing/checkOutcome';
 
 /** At most this much of an answer's body is read. */
 export const BODY_BYTES_LIMIT = 1024 * 1024;
 /** For at most this long after the headers. */
 export const BODY_TIME_LIMIT_MS = 10_000;
 
+/** The whole check, from the first connection to the last byte read. */
+export const CHECK_DEADLINE_MS = 20_000;
+
 export interface BodyLimits {
   bytes: number;
   timeMs: number;
+  /** For the whole GET, redirects and bodies included. */
+  deadlineMs: number;
 }
 
-export const BODY_LIMITS: BodyLimits = { bytes: BODY_BYTES_LIMIT, timeMs: BODY_TIME_LIMIT_MS };
+export const BODY_LIMITS: BodyLimits = {
+  bytes: BODY_BYTES_LIMIT,
+  timeMs: BODY_TIME_LIMIT_MS,
+  deadlineMs: CHECK_DEADLINE_MS,
+};
+
+/**
+ * One deadline over a GET's requests. Each request is made through it, so the
+ * one in flight when time is up is aborted; every wait is raced against it.
+ */
+export class Deadline {
+  private readonly timer: ReturnType<typeof setTimeout>;
+  private readonly passed: Promise<never>;
+  private current: AbortController | null = null;
+
+  constructor(ms: number) {
+    let fail!: (error: Error) => void;
+    this.passed = new Promise<never>((_resolve, reject) => (fail = reject));
+    // Nobody may be waiting at the moment it passes.
+    this.passed.catch(() => {});
+    this.timer = setTimeout(() => {
+      this.current?.abort();
+      fail(requestFailure('timedOut', `timed out: no full answer within ${ms / 1000} s`));
+    }, ms);
+  }
+
+  /** The controller of the next request, aborted if the deadline passes. */
+  request(): AbortController {
+    this.current = new AbortController();
+    return this.current;
+  }
+
+  /** `step`, unless the deadline passes first. */
+  race<T>(step: Promise<T>): Promise<T> {
+    // A step that fails after the deadline has won is nobody's to report.
+    step.catch(() => {});
+    return Promise.race([step, this.passed]);
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+  }
+}
 
 /**
  * The answer's status, once its body has ended or a limit was reached. A body

@@ -4,6 +4,12 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { AppState } from 'react-native';
 
+// NetInfo would otherwise find out whether the internet is reachable by asking
+// a host of its own (on iOS every 5 s while unreachable, 60 s otherwise). A
+// company app on a VPN talks to its own server only, and the moments below need
+// no reachability: configured once, before NetInfo is first used.
+NetInfo.configure({ reachabilityShouldRun: () => false });
+
 /** Calls `listener` at each such moment until the returned function is called. */
 export function onReconnectChance(listener: () => void): () => void {
   const foreground = AppState.addEventListener('change', (state) => {

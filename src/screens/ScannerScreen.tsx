@@ -1,10 +1,14 @@
 // The scanner page: the first code the camera sees becomes the QR text in use.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appState } from '../state/appState';
 import { usePageLifetime } from '../state/pageLifetime';
 import type { ScreenProps } from '../state/routes';
+import { storedPairing } from '../pairing/launchRouting';
+import { setupStore } from '../platform/storage';
 import {
   QrScannerView,
   type ScannedCode,
@@ -14,6 +18,9 @@ import type { OverlayStyle } from '../platform/scanner/ScannerOverlay';
 import { TorchToggle } from '../platform/scanner/TorchToggle';
 import { colors, pageText } from '../theme';
 
+/** What a screen reader says for the camera picture. */
+const CAMERA_LABEL = 'Camera, for scanning the pairing QR code';
+
 export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
   const { width } = useWindowDimensions();
   const lifetime = usePageLifetime();
@@ -22,6 +29,13 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
   const handedOver = useRef(false);
   // Every scanner page starts with the torch off.
   const [torch, setTorch] = useState(false);
+  // A paired device may go back to its pairing without scanning: iOS has no back button.
+  const [paired, setPaired] = useState(false);
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    void storedPairing(setupStore).then((code) => lifetime.isActive() && setPaired(code !== null));
+  }, [lifetime]);
 
   useEffect(() => () => scannerController.current?.release(), []);
 
@@ -45,9 +59,29 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
     navigation.replace('WebHost');
   }, [scanResult, navigation]);
 
+  // As at launch: the stored code becomes the one in use, and a new web host page checks it.
+  const cancel = () => {
+    if (handedOver.current) return;
+    handedOver.current = true;
+    void storedPairing(setupStore).then((code) => {
+      if (!lifetime.isActive()) return;
+      if (code === null) {
+        handedOver.current = false;
+        return;
+      }
+      appState.set({ qrText: code });
+      navigation.replace('WebHost');
+    });
+  };
+
   return (
     <View style={styles.page}>
-      <View style={styles.camera}>
+      <View
+        style={styles.camera}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={CAMERA_LABEL}
+      >
         {/* The same key on every draw keeps the same camera view. */}
         <QrScannerView
           key="QR"
@@ -56,10 +90,20 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
           torch={torch}
         />
       </View>
-      <View style={styles.status}>
+      <View
+        style={[
+          styles.status,
+          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+        ]}
+      >
         {scanResult ? null : <Text style={pageText}>Scan a code</Text>}
         <View style={styles.bottomRow}>
           <TorchToggle on={torch} onChange={setTorch} />
+          {paired ? (
+            <Button mode="text" textColor={colors.text} onPress={cancel}>
+              Cancel
+            </Button>
+          ) : null}
         </View>
       </View>
     </View>
@@ -82,5 +126,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
   camera: { flex: 4 },
   status: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
-  bottomRow: { flexDirection: 'row', justifyContent: 'center' },
+  bottomRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 16 },
 });

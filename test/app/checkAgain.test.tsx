@@ -33,6 +33,9 @@ const disabled = (app: Launched) => tryAgain(app).props.accessibilityState?.disa
 /** The check's own lines, without the draws' "newweburl" pairs. */
 const checkLines = (lines: string[], url: string) =>
   lines.filter((line) => line !== 'newweburl' && line !== url && line !== 'null');
+/** Checks started so far: each logs the code it read before its request goes out. */
+const checksStarted = (url: string) =>
+  logLines().filter((line) => line === `{PrintLetterBarcodeData: {baseURL: ${url}}}`).length;
 
 async function failedPage(status = 503) {
   const peer = await switchable(status);
@@ -58,7 +61,7 @@ describe('a server that comes up after the page has failed', () => {
         await app.networkIs({ isConnected: true, type: 'vpn' });
       },
     ],
-    ['"Try again" is pressed', async (app) => app.fireEvent.press(tryAgain(app))],
+    ['"Try again" is pressed', (app) => app.fireEvent.press(tryAgain(app))],
   ])('%s: the web application shows and the pairing is recorded', async (_name, trigger) => {
     const { app, peer } = await failedPage();
     const code = pairingCode(peer.server.url);
@@ -88,20 +91,21 @@ test('a server that keeps answering 503: one check at a time, the button off whi
   expect(disabled(app)).toBe(false);
 
   peer.hold = true;
-  app.fireEvent.press(tryAgain(app));
+  await app.fireEvent.press(tryAgain(app));
   await app.waitFor(() => expect(peer.server.requests).toHaveLength(2));
   expect(app.screen.getByText(CHECKING)).toBeTruthy();
   expect(disabled(app)).toBe(true);
-  // Every other chance while that check runs changes nothing.
-  app.fireEvent.press(tryAgain(app));
+  // Every other chance while that check runs changes nothing: a check would
+  // have said so before these calls returned.
+  await app.fireEvent.press(tryAgain(app));
   await app.comeToForeground();
   await app.networkIs({ isConnected: false });
   await app.networkIs({ isConnected: true });
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(peer.server.requests).toHaveLength(2);
+  expect(checksStarted(peer.server.url)).toBe(2);
 
   await app.act(async () => peer.release());
   await app.screen.findByText(FAILED);
+  expect(peer.server.requests).toHaveLength(2);
   expect(app.screen.getByText('The server answered 503.')).toBeTruthy();
   expect(disabled(app)).toBe(false);
   expect(liveBrowser(app)).toBeUndefined();
@@ -118,7 +122,7 @@ test('nothing checks again while the browser shows the web application', async (
   await app.comeToForeground();
   await app.networkIs({ isConnected: false });
   await app.networkIs({ isConnected: true });
-  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(checksStarted(peer.server.url)).toBe(1);
   expect(peer.server.requests).toEqual(['GET /']);
   expect(liveBrowser(app)).toBeDefined();
 });

@@ -7,6 +7,7 @@ import {
   openPage,
   type Launched,
   shown,
+  stopClock,
 } from '../support/launch';
 import type { LoopbackServer } from '../support/loopbackServer';
 
@@ -26,30 +27,32 @@ async function connectedPage() {
   return { app, exitApp };
 }
 
-const exact = (app: Launched) => ({
-  normalizer: app.getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
-});
+const button = (app: Launched, name: string) => app.screen.getByRole('button', { name });
+
+/** The dialog's button labelled exactly `label`, spaces and all. */
+function answerButton(app: Launched, label: string) {
+  const found = button(app, label.trim());
+  const exact = app.getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+  expect(app.within(found).getByText(label, { normalizer: exact })).toBeTruthy();
+  return found;
+}
 
 describe('exit confirmation', () => {
-  type Opener = [string, (app: Launched) => void];
+  type Opener = [string, (app: Launched) => Promise<void>];
   const backButton: Opener = [
     'back button',
-    (app) => app.DeviceEventEmitter.emit('hardwareBackPress'),
+    (app) => app.act(async () => void app.DeviceEventEmitter.emit('hardwareBackPress')),
   ];
   const closeButton: Opener = [
     'close button',
-    (app) => app.fireEvent.press(app.screen.getByLabelText('Close app')),
+    (app) => app.fireEvent.press(button(app, 'Close app')),
   ];
   // iOS has no back button.
   const openers = android ? [backButton, closeButton] : [closeButton];
-  const answers: [string, (app: Launched) => void, boolean][] = [
-    ['"  No  "', (app) => app.fireEvent.press(app.screen.getByText('  No  ', exact(app))), false],
-    ['" Yes "', (app) => app.fireEvent.press(app.screen.getByText(' Yes ', exact(app))), true],
-    [
-      'a tap outside',
-      (app) => app.fireEvent.press(app.screen.getByLabelText('Close modal')),
-      false,
-    ],
+  const answers: [string, (app: Launched) => Promise<void>, boolean][] = [
+    ['"  No  "', (app) => app.fireEvent.press(answerButton(app, '  No  ')), false],
+    ['" Yes "', (app) => app.fireEvent.press(answerButton(app, ' Yes ')), true],
+    ['a tap outside', (app) => app.fireEvent.press(button(app, 'Close modal')), false],
   ];
   const cases = openers.flatMap(([opener, open]) =>
     answers.map(([answer, give, exits]) => [opener, answer, open, give, exits] as const),
@@ -58,11 +61,11 @@ describe('exit confirmation', () => {
   test.each(cases)('%s, then %s', async (_opener, _answer, open, give, exits) => {
     const { app, exitApp } = await connectedPage();
     const view = app.webViews[0]!;
-    await app.act(async () => open(app));
+    await open(app);
     expect(await app.screen.findByText('Are you sure?')).toBeTruthy();
     expect(app.screen.getByText('Do you want to Close Application')).toBeTruthy();
 
-    await app.act(async () => give(app));
+    await give(app);
     await app.waitFor(() => expect(shown(app.screen.queryByText('Are you sure?'))).toBe(false));
     expect(exitApp).toHaveBeenCalledTimes(exits && android ? 1 : 0);
     // The page and its browser stay as they were.
@@ -74,13 +77,15 @@ describe('exit confirmation', () => {
 
 test('the about dialog shows who we are and the connected base URL', async () => {
   const { app } = await connectedPage();
-  app.fireEvent.press(app.screen.getByLabelText('About'));
+  stopClock();
+  await app.fireEvent.press(button(app, 'About'));
   expect(shown(app.screen.queryByText('Norvak Mobile App'))).toBe(false); // opened by a zero-delay task
-  expect(await app.screen.findByText('Norvak Mobile App')).toBeTruthy();
+  await app.act(async () => jest.advanceTimersByTime(0));
+  expect(app.screen.getByText('Norvak Mobile App')).toBeTruthy();
   for (const text of ['V 1.0.0', 'Connected to:', server.url, 'All rights reserved.']) {
     expect(app.screen.getByText(text)).toBeTruthy();
   }
-  app.fireEvent.press(app.screen.getByLabelText('Close modal'));
+  await app.fireEvent.press(button(app, 'Close modal'));
   await app.waitFor(() => expect(shown(app.screen.queryByText('Norvak Mobile App'))).toBe(false));
 });
 
@@ -88,7 +93,7 @@ test('the about dialog shows no password, and a bidirectional control as a mark'
   const app = await openPage('WebHost', {
     qrText: pairingCode('http://norvak:s3cret@127.0.0.1:9/\u202egpj.x'),
   });
-  app.fireEvent.press(app.screen.getByLabelText('About'));
+  await app.fireEvent.press(button(app, 'About'));
   expect(await app.screen.findByText('http://norvak:***@127.0.0.1:9/[U+202E]gpj.x')).toBeTruthy();
   expect(shown(app.screen.queryByText(/s3cret|\u202e/))).toBe(false);
 });
@@ -96,9 +101,9 @@ test('the about dialog shows no password, and a bidirectional control as a mark'
 test('rescan replaces the page with the scanner and changes nothing else', async () => {
   const { app } = await connectedPage();
   const before = app.appState.get();
-  app.fireEvent.press(app.screen.getByLabelText('Scan again'));
+  await app.fireEvent.press(button(app, 'Scan again'));
   expect(await app.screen.findByText('Scan a code')).toBeTruthy();
-  expect(shown(app.screen.queryByLabelText('Scan again'))).toBe(false);
+  expect(shown(app.screen.queryByRole('button', { name: 'Scan again' }))).toBe(false);
   expect(app.webViews[0]!.mounted).toBe(false);
   expect(app.appState.get()).toEqual(before);
 });

@@ -3,7 +3,7 @@
 import { Platform } from 'react-native';
 
 import { pairingCode } from '../../tools/pairingCode';
-import { launch, loopbackServers, openConnectedWebHost } from '../support/launch';
+import { launch, loopbackServers, openConnectedWebHost, stopClock } from '../support/launch';
 
 const { serve } = loopbackServers();
 // iOS loads the bold face first; Android has its own.
@@ -11,14 +11,15 @@ const onAndroid = Platform.OS === 'android' ? test : test.skip;
 
 onAndroid('on Android the first page draws at once: there is no font to wait for', async () => {
   const app = launch();
-  app.render(<app.AppRoot firstPage="Setup" />);
-  expect(app.screen.getByText('Start Scanning')).toBeTruthy();
+  await app.render(<app.AppRoot firstPage="Setup" />);
+  expect(app.screen.getByRole('button', { name: 'Start Scanning' })).toBeTruthy();
 });
 
 test('scan again and dismiss notice are tinted pictures, not icon-font text', async () => {
   const server = await serve((_q, res) => res.writeHead(200).end());
   const app = await openConnectedWebHost(pairingCode(server.url));
   const view = app.webViews.find((candidate) => candidate.mounted)!;
+  stopClock(); // the notice stays until the test is done with it
   await app.act(async () =>
     view.fire('onMessage', {
       nativeEvent: { data: JSON.stringify({ Toaster: 'Order saved' }), url: server.url },
@@ -30,7 +31,7 @@ test('scan again and dismiss notice are tinted pictures, not icon-font text', as
     ['Scan again', 'glyph-qrcode-scan'],
     ['Dismiss notice', 'glyph-close'],
   ] as const) {
-    const button = app.within(app.screen.getByLabelText(label));
+    const button = app.within(app.screen.getByRole('button', { name: label }));
     const picture = button.getByTestId(glyph, hidden);
     expect(picture.type).toBe('Image');
     expect(picture.props.style).toEqual(

@@ -3,7 +3,6 @@ import { pairingCode } from '../../tools/pairingCode';
 import { takeUnhandledRejections } from '../support/appTestSetup';
 import {
   deviceStorage,
-  launch,
   loopbackServers,
   openPage,
   storageDouble,
@@ -18,14 +17,16 @@ const { serve: startServer } = loopbackServers();
 const serve = (status: number) =>
   startServer((_q, res) => res.writeHead(status).end('<h1>Norvak</h1>'));
 
-/** Starts the app from its splash, which takes its real three seconds. */
-async function start(app: Launched) {
-  app.render(<app.NorvakApp />);
-  expect(await app.screen.findByTestId('splash')).toBeTruthy();
-  await app.waitFor(() => expect(shown(app.screen.queryByTestId('splash'))).toBe(false), {
-    timeout: 4000,
-  });
+/** Starts the app as a new process over the same storage, and moves past its splash. */
+async function start() {
+  const app = await openPage('whole app');
+  expect(app.screen.getByTestId('splash')).toBeTruthy();
+  await app.passSplash();
+  return app;
 }
+
+const startScanning = (app: Launched) =>
+  app.fireEvent.press(app.screen.getByRole('button', { name: 'Start Scanning' }));
 
 async function scan(app: Launched, code: string) {
   await app.screen.findByText('Scan a code');
@@ -40,18 +41,16 @@ test('fresh install: pair by scanning, then the next launch goes straight to the
   const server = await serve(200);
   const code = pairingCode(server.url);
 
-  const first = launch();
-  await start(first);
-  first.fireEvent.press(first.screen.getByText('Start Scanning'));
+  const first = await start();
+  await startScanning(first);
   await scan(first, code);
   await first.waitFor(() => expect(liveBrowser(first)?.props.source).toEqual({ uri: server.url }));
   expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code }));
 
   // A new process over the same storage (the first one just sits idle).
-  const second = launch();
-  await start(second);
+  const second = await start();
   await second.waitFor(() => expect(liveBrowser(second)).toBeDefined());
-  expect(shown(second.screen.queryByText('Start Scanning'))).toBe(false);
+  expect(shown(second.screen.queryByRole('button', { name: 'Start Scanning' }))).toBe(false);
   expect(second.appState.get().qrText).toBe(code);
   expect(server.requests).toEqual(['GET /', 'GET /']); // each web host page checks again
 });
@@ -59,7 +58,7 @@ test('fresh install: pair by scanning, then the next launch goes straight to the
 test('a server that answers 500 shows the failure and nothing is stored', async () => {
   const server = await serve(500);
   const app = await openPage('Setup');
-  app.fireEvent.press(app.screen.getByText('Start Scanning'));
+  await startScanning(app);
   await scan(app, pairingCode(server.url));
   expect(await app.screen.findByText(FAILED)).toBeTruthy();
   expect(deviceStorage.entries()).toEqual({});
@@ -68,11 +67,11 @@ test('a server that answers 500 shows the failure and nothing is stored', async 
 test('rescan and a second code: the about dialog and the record follow the new server', async () => {
   const [one, two] = [await serve(200), await serve(200)];
   const app = await openPage('Setup');
-  app.fireEvent.press(app.screen.getByText('Start Scanning'));
+  await startScanning(app);
   await scan(app, pairingCode(one.url));
   await app.waitFor(() => expect(liveBrowser(app)).toBeDefined());
 
-  app.fireEvent.press(app.screen.getByLabelText('Scan again'));
+  await app.fireEvent.press(app.screen.getByRole('button', { name: 'Scan again' }));
   await scan(app, pairingCode(two.url));
   await app.waitFor(() => expect(two.requests).toHaveLength(1));
   await app.waitFor(() =>
@@ -80,7 +79,7 @@ test('rescan and a second code: the about dialog and the record follow the new s
       storedRecord({ licensevalue: 1, newurl: pairingCode(two.url) }),
     ),
   );
-  app.fireEvent.press(app.screen.getByLabelText('About'));
+  await app.fireEvent.press(app.screen.getByRole('button', { name: 'About' }));
   expect(await app.screen.findByText(two.url)).toBeTruthy();
   expect(shown(app.screen.queryByText(one.url))).toBe(false);
 });
@@ -91,11 +90,11 @@ test('a store that fails to load at launch: setup stays, and pairing still recor
   const app = await openPage('Setup', {}, () =>
     storageDouble().getAllKeys.mockRejectedValueOnce(new Error('storage unavailable')),
   );
-  expect(app.screen.getByText('Start Scanning')).toBeTruthy();
+  expect(app.screen.getByRole('button', { name: 'Start Scanning' })).toBeTruthy();
   expect(await takeUnhandledRejections()).toEqual(['Error: storage unavailable']);
 
   const code = `<?xml version="1.0"?>\n${pairingCode(server.url)}`;
-  app.fireEvent.press(app.screen.getByText('Start Scanning'));
+  await startScanning(app);
   await scan(app, code);
   await app.waitFor(() =>
     expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code })),

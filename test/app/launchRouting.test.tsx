@@ -7,6 +7,7 @@ const CODE = pairingCode('http://127.0.0.1:9/');
 const NOT_XML = 'https://example.com/not-a-pairing-code';
 
 const openSetupPage = () => openPage('Setup');
+const START = { name: 'Start Scanning' };
 
 describe('launch routing', () => {
   // Each row: what is stored, the page that stays, `newurl`, and what the platform reports.
@@ -34,12 +35,12 @@ describe('launch routing', () => {
     await app.act(async () => {});
     expect(app.appState.get().qrText).toBe(newurl);
     if (page === 'setup') {
-      expect(app.screen.getByText('Start Scanning')).toBeTruthy();
+      expect(app.screen.getByRole('button', START)).toBeTruthy();
       expect(shown(app.screen.queryByText('Checking VPN Connection'))).toBe(false);
     } else {
       // The stored text is unusable, so its check never ends and the status stays.
       await app.screen.findByText('Checking VPN Connection');
-      expect(shown(app.screen.queryByText('Start Scanning'))).toBe(false);
+      expect(shown(app.screen.queryByRole('button', START))).toBe(false);
     }
     const failures = await takeUnhandledRejections();
     expect(failures).toHaveLength(reported.length);
@@ -50,11 +51,11 @@ describe('launch routing', () => {
     deviceStorage.put(storedRecord({ licensevalue: 1, newurl: CODE }));
     const app = await openSetupPage();
     // The first load already ran; a new process whose storage fails:
-    app.cleanup();
+    await app.cleanup();
     const next = await openPage('Setup', {}, () =>
       storageDouble().getAllKeys.mockRejectedValueOnce(new Error('storage unavailable')),
     );
-    expect(next.screen.getByText('Start Scanning')).toBeTruthy();
+    expect(next.screen.getByRole('button', START)).toBeTruthy();
     expect(next.appState.get().qrText).toBeNull();
     expect(await takeUnhandledRejections()).toEqual(['Error: storage unavailable']);
   });
@@ -72,7 +73,7 @@ describe('launch routing', () => {
       });
     });
 
-    app.fireEvent.press(app.screen.getByText('Start Scanning'));
+    await app.fireEvent.press(app.screen.getByRole('button', START));
     await app.screen.findByText('Scan a code');
     await app.act(async () => answer());
 
@@ -89,23 +90,24 @@ describe('the setup page', () => {
     );
     for (const text of [
       'Scan QRCode',
-      'Start Scanning',
       'To obtain the QR code,login to Norvak Web application and navigate to Norvak Mobile APP menu under Management. ',
     ]) {
       expect(app.screen.getByText(text)).toBeTruthy();
     }
+    expect(app.screen.getByRole('button', START)).toBeTruthy();
   });
 
   test('"Start Scanning" pressed again and again leaves one scanner page', async () => {
     const app = await openSetupPage();
-    const button = app.screen.getByText('Start Scanning');
+    const button = app.screen.getByRole('button', START);
+    // Three presses before the next draw, as clicks (a screen reader's activation)
+    // straight to the button's own handler.
+    const click = { nativeEvent: {}, target: button, currentTarget: button };
     await app.act(async () => {
-      app.fireEvent.press(button);
-      app.fireEvent.press(button);
-      app.fireEvent.press(button);
+      for (let press = 0; press < 3; press++) button.props.onClick(click);
     });
     await app.screen.findByText('Scan a code');
-    expect(shown(app.screen.queryByText('Start Scanning'))).toBe(false);
+    expect(shown(app.screen.queryByRole('button', START))).toBe(false);
     expect(app.screen.getAllByText('Scan a code')).toHaveLength(1);
     expect(app.cameras.filter((camera) => camera.mounted)).toHaveLength(1);
   });

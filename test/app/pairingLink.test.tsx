@@ -1,30 +1,43 @@
 // Pairing by link: a norvak://pair?code=… link asks first, and "Pair" does what a scan does.
 import { pairingCode } from '../../tools/pairingCode';
-import { deviceStorage, loopbackServers, openPage, type Launched, shown } from '../support/launch';
+import {
+  deviceStorage,
+  loopbackServers,
+  openConnectedWebHost,
+  openPage,
+  type Launched,
+  shown,
+} from '../support/launch';
+import { OTHER_LOOPBACK } from '../support/loopbackServer';
 import { storedRecord } from '../support/storedRecord';
 
 const { serve: startServer } = loopbackServers();
 const serve = () => startServer((_q, res) => res.writeHead(200).end('<h1>Norvak</h1>'));
 
 const link = (code: string) => `norvak://pair?code=${encodeURIComponent(code)}`;
-const LOOPBACK_QUESTION = 'Pair with 127.0.0.1?';
+/** The question for a server at `url`: it names the origin the app will use. */
+const question = (url: string) => `Pair with ${new URL(url).origin}?`;
+const NOT_ENCRYPTED = 'The connection to this server is not encrypted.';
 const FAILED = 'Could not connect to server. Please check VPN/internet connectivity';
 
+/** Presses a button, found by its name. */
+const press = (app: Launched, name: string) =>
+  app.fireEvent.press(app.screen.getByRole('button', { name }));
 const liveBrowsers = (app: Launched) => app.webViews.filter((view) => view.mounted);
 const liveCameras = (app: Launched) => app.cameras.filter((camera) => camera.mounted);
 const openLink = (app: Launched, url: string) => app.act(async () => app.links.open(url));
 // A yes or no: a failed expectation on the element itself prints the whole fiber, which is slow.
-const asking = (app: Launched, question: string | RegExp = LOOPBACK_QUESTION) =>
-  app.screen.queryByText(question) !== null;
+const asking = (app: Launched, text: string | RegExp = /^Pair with/) =>
+  app.screen.queryByText(text) !== null;
 
 /** The web host page that "Pair" opened: one toolbar, its browser at `url`, no other page. */
 async function expectWebHostAt(app: Launched, url: string) {
   await app.waitFor(() =>
     expect(liveBrowsers(app).map((view) => view.props.source)).toEqual([{ uri: url }]),
   );
-  expect(app.screen.getAllByLabelText('Scan again')).toHaveLength(1);
+  expect(app.screen.getAllByRole('button', { name: 'Scan again' })).toHaveLength(1);
   expect(liveCameras(app)).toEqual([]);
-  expect(shown(app.screen.queryByText('Start Scanning'))).toBe(false);
+  expect(shown(app.screen.queryByRole('button', { name: 'Start Scanning' }))).toBe(false);
 }
 
 test('a link that starts the app waits out the splash, then "Pair" pairs like a scan', async () => {
@@ -34,13 +47,11 @@ test('a link that starts the app waits out the splash, then "Pair" pairs like a 
   // The starting link has been read by now, and the splash keeps its three seconds.
   expect(app.screen.getByTestId('splash')).toBeTruthy();
   expect(asking(app)).toBe(false);
-  await app.waitFor(() => expect(app.screen.queryByTestId('splash') === null).toBe(true), {
-    timeout: 4000,
-  });
+  await app.passSplash();
   expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
-  expect(await app.screen.findByText(LOOPBACK_QUESTION)).toBeTruthy();
+  expect(await app.screen.findByText(question(server.url))).toBeTruthy();
 
-  app.fireEvent.press(app.screen.getByText('Pair'));
+  await press(app, 'Pair');
   await expectWebHostAt(app, server.url);
   expect(app.appState.get().qrText).toBe(code);
   expect(server.requests).toEqual(['GET /']);
@@ -57,11 +68,9 @@ test('a link that comes during the splash is kept, and asks once the splash is o
   expect(app.screen.getByTestId('splash')).toBeTruthy();
   await openLink(app, link(code));
   expect(asking(app)).toBe(false);
-  await app.waitFor(() => expect(app.screen.queryByTestId('splash') === null).toBe(true), {
-    timeout: 4000,
-  });
-  expect(await app.screen.findByText(LOOPBACK_QUESTION)).toBeTruthy();
-  app.fireEvent.press(app.screen.getByText('Pair'));
+  await app.passSplash();
+  expect(await app.screen.findByText(question(server.url))).toBeTruthy();
+  await press(app, 'Pair');
   await expectWebHostAt(app, server.url);
 });
 
@@ -76,8 +85,8 @@ test.each(PAGES)(
     const code = pairingCode(linked.url);
 
     await openLink(app, link(code));
-    expect(await app.screen.findByText(LOOPBACK_QUESTION)).toBeTruthy();
-    app.fireEvent.press(app.screen.getByText('Pair'));
+    expect(await app.screen.findByText(question(linked.url))).toBeTruthy();
+    await press(app, 'Pair');
 
     await expectWebHostAt(app, linked.url);
     expect(app.appState.get().qrText).toBe(code);
@@ -88,10 +97,10 @@ test.each(PAGES)(
   },
 );
 
-type Answer = [string, (app: Launched) => void];
+type Answer = [string, (app: Launched) => Promise<void>];
 const ANSWERS: Answer[] = [
-  ['"Cancel"', (app) => app.fireEvent.press(app.screen.getByText('Cancel'))],
-  ['a tap outside', (app) => app.fireEvent.press(app.screen.getByLabelText('Close modal'))],
+  ['"Cancel"', (app) => press(app, 'Cancel')],
+  ['a tap outside', (app) => press(app, 'Close modal')],
 ];
 
 test.each(PAGES.flatMap((page) => ANSWERS.map(([name, give]) => [page, name, give] as const)))(
@@ -105,8 +114,8 @@ test.each(PAGES.flatMap((page) => ANSWERS.map(([name, give]) => [page, name, giv
     const [browsers, cameras] = [liveBrowsers(app), liveCameras(app)];
 
     await openLink(app, link(pairingCode(linked.url)));
-    expect(await app.screen.findByText(LOOPBACK_QUESTION)).toBeTruthy();
-    await app.act(async () => give(app));
+    expect(await app.screen.findByText(question(linked.url))).toBeTruthy();
+    await give(app);
     await app.waitFor(() => expect(asking(app)).toBe(false));
 
     expect(app.appState.get()).toEqual(values);
@@ -125,7 +134,7 @@ test('a code without a base URL asks about "an unknown server", and "Pair" still
   await openLink(app, link(code));
   expect(await app.screen.findByText('Pair with an unknown server?')).toBeTruthy();
 
-  app.fireEvent.press(app.screen.getByText('Pair'));
+  await press(app, 'Pair');
   // What a scan of the same code gives: no base URL, nothing sent, the failure text.
   expect(await app.screen.findByText(FAILED)).toBeTruthy();
   expect(app.appState.get()).toMatchObject({ qrText: code, baseUrl: null });
@@ -138,4 +147,171 @@ test('links that are no pairing links ask nothing', async () => {
   await openLink(app, `norvak://about?code=${encodeURIComponent(pairingCode('http://h/'))}`);
   expect(asking(app, /^Pair with/)).toBe(false);
   expect(app.screen.getByText('Scan a code')).toBeTruthy();
+});
+
+test.each<[string, string, string, boolean]>([
+  [
+    'plain HTTP on a port of its own',
+    'http://erp.example.com:8080/n/',
+    'Pair with http://erp.example.com:8080?',
+    true,
+  ],
+  [
+    'HTTPS on its own port',
+    'https://erp.example.com:443/n/',
+    'Pair with https://erp.example.com?',
+    false,
+  ],
+  [
+    'HTTPS on another port: another service of the host',
+    'https://erp.example.com:8443/',
+    'Pair with https://erp.example.com:8443?',
+    false,
+  ],
+])('the question names the origin it pairs with: %s', async (_name, baseUrl, title, plain) => {
+  const app = await openPage('Setup');
+  await openLink(app, link(pairingCode(baseUrl)));
+  expect(await app.screen.findByText(title)).toBeTruthy();
+  expect(shown(app.screen.queryByText(NOT_ENCRYPTED))).toBe(plain);
+  await press(app, 'Cancel');
+  await app.waitFor(() => expect(asking(app)).toBe(false));
+});
+
+test.each(['Pair', 'Cancel'])(
+  'a newer link while the question is open changes nothing on screen, and "%s" answers the question shown',
+  async (answer) => {
+    const [first, second] = [await serve(), await serve()];
+    const app = await openPage('Scanner');
+    await openLink(app, link(pairingCode(first.url)));
+    expect(await app.screen.findByText(question(first.url))).toBeTruthy();
+
+    // Any app may send a link at any moment, say just as the user taps.
+    await openLink(app, link(pairingCode(second.url)));
+    expect(app.screen.getByText(question(first.url))).toBeTruthy();
+    expect(asking(app, question(second.url))).toBe(false);
+    await press(app, answer);
+
+    if (answer === 'Pair') {
+      await expectWebHostAt(app, first.url);
+      expect(app.appState.get().qrText).toBe(pairingCode(first.url));
+      expect(first.requests).toEqual(['GET /']);
+    }
+    // The newer link was dropped: nothing else is asked.
+    await app.waitFor(() => expect(asking(app)).toBe(false));
+    expect(second.requests).toEqual([]);
+  },
+);
+
+describe('a link whose server sends the app on to another site', () => {
+  const origin = (url: string) => new URL(url).origin;
+  const onwardQuestion = (from: string, to: string) =>
+    `${origin(from)} sends the app on to ${origin(to)}. Pair with ${origin(to)}?`;
+
+  /** The company's server on 127.0.0.1, with an open redirect to another site. */
+  async function redirecting() {
+    const other = await startServer(
+      (_q, res) => res.writeHead(200).end('<h1>Elsewhere</h1>'),
+      OTHER_LOOPBACK,
+    );
+    const company = await startServer((_q, res) =>
+      res.writeHead(302, { location: other.url }).end(),
+    );
+    return { company, other, code: pairingCode(company.url) };
+  }
+
+  /** Follows the link and answers "Pair": its check ends on the other site and asks again. */
+  async function pairedByLink(
+    app: Launched,
+    { company, other, code }: Awaited<ReturnType<typeof redirecting>>,
+  ) {
+    await openLink(app, link(code));
+    expect(await app.screen.findByText(question(company.url))).toBeTruthy();
+    await press(app, 'Pair');
+    expect(await app.screen.findByText(onwardQuestion(company.url, other.url))).toBeTruthy();
+  }
+
+  test.each(PAGES)(
+    '"Cancel" stores nothing and goes back to the %s page as it was',
+    async (page) => {
+      const earlier = await serve();
+      const servers = await redirecting();
+      const app = await openPage(page, { qrText: pairingCode(earlier.url) });
+      if (page === 'WebHost') await app.waitFor(() => expect(liveBrowsers(app)).toHaveLength(1));
+      const [values, stored] = [app.appState.get(), deviceStorage.entries()];
+
+      await pairedByLink(app, servers);
+      // Nothing of the other site is shown or stored while the question is open.
+      expect(shown(app.screen.queryByText(NOT_ENCRYPTED))).toBe(true);
+      expect(liveBrowsers(app)).toEqual([]);
+      expect(deviceStorage.entries()).toEqual(stored);
+      await press(app, 'Cancel');
+      await app.waitFor(() => expect(asking(app, /sends the app on/)).toBe(false));
+
+      expect(app.appState.get().qrText).toBe(values.qrText);
+      if (page === 'WebHost') await expectWebHostAt(app, earlier.url);
+      if (page === 'Scanner') await app.waitFor(() => expect(liveCameras(app)).toHaveLength(1));
+      if (page === 'Setup') {
+        expect(await app.screen.findByRole('button', { name: 'Start Scanning' })).toBeTruthy();
+      }
+      // The other site is trusted for nothing; the earlier server settled where it did.
+      expect(app.appState.get().settledUrl).toBe(page === 'WebHost' ? earlier.url : null);
+      expect(deviceStorage.entries()).toEqual(stored);
+      expect(servers.other.requests).toEqual(['GET /']);
+    },
+  );
+
+  test('going back to the page of an earlier link keeps it a link page: its server is asked about too', async () => {
+    // The earlier link's server first fails, and later sends the app on to the other site.
+    const other = await startServer((_q, res) => res.writeHead(200).end('ok'), OTHER_LOOPBACK);
+    let asked = 0;
+    const earlier = await startServer((_q, res) =>
+      ++asked === 1 ? res.writeHead(500).end() : res.writeHead(302, { location: other.url }).end(),
+    );
+    const app = await openPage('Setup');
+    await openLink(app, link(pairingCode(earlier.url)));
+    expect(await app.screen.findByText(question(earlier.url))).toBeTruthy();
+    await press(app, 'Pair');
+    expect(await app.screen.findByText(FAILED)).toBeTruthy();
+
+    const servers = await redirecting();
+    await pairedByLink(app, servers);
+    await press(app, 'Cancel');
+    // Back on the earlier link's page, whose check now ends on the other site.
+    expect(await app.screen.findByText(onwardQuestion(earlier.url, other.url))).toBeTruthy();
+    await press(app, 'Cancel');
+    await app.waitFor(() => expect(asking(app, /sends the app on/)).toBe(false));
+    expect(deviceStorage.entries()).toEqual({});
+  });
+
+  test('"Pair" pairs, and only then are the other site\'s notices taken', async () => {
+    const servers = await redirecting();
+    const app = await openPage('Setup');
+    await pairedByLink(app, servers);
+    await press(app, 'Pair');
+
+    await expectWebHostAt(app, servers.company.url);
+    await app.waitFor(() =>
+      expect(deviceStorage.entries()).toEqual(
+        storedRecord({ licensevalue: 1, newurl: servers.code }),
+      ),
+    );
+    expect(app.appState.get().settledUrl).toBe(servers.other.url);
+    const [view] = liveBrowsers(app);
+    await app.act(async () =>
+      view!.fire('onMessage', {
+        nativeEvent: {
+          data: JSON.stringify({ Toaster: 'From the other site' }),
+          url: servers.other.url,
+        },
+      }),
+    );
+    expect(await app.screen.findByText('From the other site')).toBeTruthy();
+  });
+
+  test('a scanned code with the same redirect asks nothing, as before', async () => {
+    const servers = await redirecting();
+    const app = await openConnectedWebHost(servers.code);
+    expect(asking(app, /sends the app on/)).toBe(false);
+    expect(app.appState.get().settledUrl).toBe(servers.other.url);
+  });
 });

@@ -44,12 +44,12 @@ test('a code seen many times hands over once: two log lines, one web host page',
   const scanner = camera(app);
 
   await scan(app, code, code, code, code, code);
-  await app.screen.findByLabelText('Scan again');
+  await app.screen.findByRole('button', { name: 'Scan again' });
 
   expect(logLines().filter((line) => line === 'result.code')).toHaveLength(1);
   expect(logLines().filter((line) => line === code)).toHaveLength(1);
   expect(app.appState.get().qrText).toBe(code);
-  expect(app.screen.getAllByLabelText('Scan again')).toHaveLength(1);
+  expect(app.screen.getAllByRole('button', { name: 'Scan again' })).toHaveLength(1);
   expect(shown(app.screen.queryByText('Scan a code'))).toBe(false);
 
   // The scanner page is gone and released its camera: a late code is dropped.
@@ -90,8 +90,7 @@ test('the torch switch under "Scan a code" turns the camera\'s torch on and off'
   expect(camera(app).props.enableTorch).toBe(false);
 
   for (const on of [true, false, true]) {
-    app.fireEvent.press(torch());
-    await app.act(async () => {});
+    await app.fireEvent.press(torch());
     expect(torch().props.accessibilityState).toMatchObject({ checked: on });
     expect(camera(app).props.enableTorch).toBe(on);
   }

@@ -1,12 +1,12 @@
-import { deviceStorage, openPage, shown } from '../support/launch';
+// The splash, on a stopped clock that the test moves.
+import { deviceStorage, openPage, shown, stopClock } from '../support/launch';
 
 const SPLASH_LABEL = 'splash';
-
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+// Stopped once the app's modules are loaded, before the first draw.
+const openWholeApp = () => openPage('whole app', {}, stopClock);
 
 test('the splash shows alone for three seconds, then the setup page replaces it once', async () => {
-  const app = await openPage('whole app');
+  const app = await openWholeApp();
 
   expect(app.screen.getByTestId(SPLASH_LABEL)).toBeTruthy();
   expect(shown(app.screen.queryByText(/./))).toBe(false); // no text, title or toolbar
@@ -29,8 +29,8 @@ test('the splash shows alone for three seconds, then the setup page replaces it 
 });
 
 test('a splash that goes away early leaves its timer harmless', async () => {
-  const app = await openPage('whole app');
-  app.screen.unmount();
+  const app = await openWholeApp();
+  await app.screen.unmount();
   await app.act(async () => jest.advanceTimersByTime(5000));
   expect(deviceStorage.entries()).toEqual({});
 });

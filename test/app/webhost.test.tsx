@@ -7,6 +7,7 @@ import {
   openPage,
   type Launched,
   shown,
+  stopClock,
 } from '../support/launch';
 import { storedRecord } from '../support/storedRecord';
 
@@ -20,6 +21,7 @@ const openWebHost = (qrText: string, earlier: { visible?: boolean } = {}) =>
   openPage('WebHost', { qrText, browserShown: earlier.visible ?? false });
 
 const browser = (app: Launched) => app.webViews[app.webViews.length - 1]!;
+const button = (app: Launched, name: string) => app.screen.getByRole('button', { name });
 const liveBrowsers = (app: Launched) => app.webViews.filter((view) => view.mounted);
 
 describe('status and browser', () => {
@@ -85,7 +87,7 @@ describe('status and browser', () => {
     const app = await openWebHost(pairingCode(server.url));
     await app.waitFor(() => expect(server.requests).toHaveLength(1));
 
-    app.fireEvent.press(app.screen.getByLabelText('Scan again'));
+    await app.fireEvent.press(button(app, 'Scan again'));
     await app.screen.findByText('Scan a code');
     await app.act(async () => server.answer());
     await app.waitFor(() => expect(logLines()).toContain('200'));
@@ -114,6 +116,13 @@ describe('the embedded browser', () => {
     return { app, server, view: browser(app) };
   }
 
+  /** A connected page whose notices stay until the test dismisses them: its clock is stopped. */
+  async function connectedWithNotices() {
+    const page = await connected();
+    stopClock();
+    return page;
+  }
+
   test('hands over safe settings and no load-error hook', async () => {
     const { view } = await connected();
     expect(view.props).toMatchObject({
@@ -131,6 +140,27 @@ describe('the embedded browser', () => {
     expect(view.props.injectedJavaScriptBeforeContentLoaded).toContain('Toaster');
     expect(view.props.onError).toBeUndefined();
     expect(view.props.onHttpError).toBeUndefined();
+  });
+
+  test('a window that a page opens loads in this view, through the rule', async () => {
+    // react-native-webview 14.0.1 on Android: with multiple windows on and no
+    // onOpenWindow, target="_blank" and window.open go to a bare web view that
+    // hands the address to the system, past onShouldStartLoadWithRequest.
+    const { app, view } = await connected();
+    expect(view.props.setSupportMultipleWindows).toBe(false);
+    expect(view.props.onOpenWindow).toBeUndefined();
+
+    // So a framed page's <a target="_blank" href="norvak://pair?code=…"> meets
+    // the rule as a navigation of this view: refused, nothing opened, nothing asked.
+    const { Linking } = require('react-native');
+    const openURL = jest.spyOn(Linking, 'openURL');
+    const pairLink = `norvak://pair?code=${encodeURIComponent(pairingCode('http://127.0.0.1:1/'))}`;
+    expect(view.fire('onShouldStartLoadWithRequest', { url: pairLink, isTopFrame: true })).toBe(
+      false,
+    );
+    expect(openURL).not.toHaveBeenCalled();
+    await app.act(async () => {});
+    expect(shown(app.screen.queryByText(/^Pair with/))).toBe(false);
   });
 
   test('logs page starts, page ends and progress', async () => {
@@ -239,16 +269,15 @@ describe('the embedded browser', () => {
   describe('a page that floods the notices', () => {
     const noticesSeen = async (app: Launched) => {
       const seen: string[] = [];
-      while (app.screen.queryByLabelText('Dismiss notice')) {
-        const dismiss = app.screen.getByLabelText('Dismiss notice');
+      while (app.screen.queryByRole('button', { name: 'Dismiss notice' })) {
         seen.push(app.screen.getByText(/^notice|^x/).props.children as string);
-        await app.act(async () => app.fireEvent.press(dismiss));
+        await app.fireEvent.press(button(app, 'Dismiss notice'));
       }
       return seen;
     };
 
     test('a burst keeps the shown notice and the five newest', async () => {
-      const { app, view, server } = await connected();
+      const { app, view, server } = await connectedWithNotices();
       await app.act(async () => {
         for (let i = 1; i <= 2000; i++) {
           view.fire('onMessage', {
@@ -262,16 +291,29 @@ describe('the embedded browser', () => {
       ]);
     });
 
-    test('a huge text is cut to 300 characters, and the dismiss button stays', async () => {
-      const { app, view, server } = await connected();
-      const huge = 'x'.repeat(1024 * 1024);
+    test('a long text is cut to 300 characters, and the dismiss button stays', async () => {
+      const { app, view, server } = await connectedWithNotices();
+      const long = 'x'.repeat(60_000);
       await app.act(async () =>
         view.fire('onMessage', {
-          nativeEvent: { data: JSON.stringify({ Toaster: huge }), url: server.url },
+          nativeEvent: { data: JSON.stringify({ Toaster: long }), url: server.url },
         }),
       );
       const [shown] = await noticesSeen(app);
       expect(shown).toBe(`${'x'.repeat(299)}…`);
+    });
+
+    test('a message over 64 KB is dropped unread, and the next one shows', async () => {
+      const { app, view, server } = await connectedWithNotices();
+      const post = (text: string) =>
+        app.act(async () =>
+          view.fire('onMessage', {
+            nativeEvent: { data: JSON.stringify({ Toaster: text }), url: server.url },
+          }),
+        );
+      await post('x'.repeat(40_000_000));
+      await post('notice after');
+      expect(await noticesSeen(app)).toEqual(['notice after']);
     });
   });
 
@@ -279,6 +321,7 @@ describe('the embedded browser', () => {
     const settled = await answering(200);
     const base = await serve((_q, res) => res.writeHead(302, { location: settled.url }).end());
     const app = await openConnectedWebHost(pairingCode(base.url));
+    stopClock();
     const view = browser(app);
     const signIn = 'http://127.0.0.1:1/sso';
     const post = (url: string, text: string) =>
@@ -300,9 +343,9 @@ describe('the embedded browser', () => {
     }
 
     const seen: string[] = [];
-    while (app.screen.queryByLabelText('Dismiss notice')) {
+    while (app.screen.queryByRole('button', { name: 'Dismiss notice' })) {
       seen.push(app.screen.getByText(/^from/).props.children as string);
-      await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('Dismiss notice')));
+      await app.fireEvent.press(button(app, 'Dismiss notice'));
     }
     expect(seen).toEqual([
       'from the base URL',
@@ -312,7 +355,7 @@ describe('the embedded browser', () => {
   });
 
   test('Toaster messages from the paired server become notices, in order', async () => {
-    const { app, view, server } = await connected();
+    const { app, view, server } = await connectedWithNotices();
     const post = (data: unknown, url = `${server.url}orders`) =>
       app.act(async () => view.fire('onMessage', { nativeEvent: { data, url } }));
     await post(JSON.stringify({ Toaster: 'Order saved' }));
@@ -323,12 +366,10 @@ describe('the embedded browser', () => {
 
     expect(app.screen.getByText('Order saved')).toBeTruthy();
     expect(shown(app.screen.queryByText('Second notice'))).toBe(false);
-    app.fireEvent.press(app.screen.getByLabelText('Dismiss notice'));
-    await app.screen.findByText('Second notice');
+    await app.fireEvent.press(button(app, 'Dismiss notice'));
+    expect(app.screen.getByText('Second notice')).toBeTruthy();
     expect(shown(app.screen.queryByText('Order saved'))).toBe(false);
-    app.fireEvent.press(app.screen.getByLabelText('Dismiss notice'));
-    await app.waitFor(() =>
-      expect(shown(app.screen.queryByLabelText('Dismiss notice'))).toBe(false),
-    );
+    await app.fireEvent.press(button(app, 'Dismiss notice'));
+    expect(shown(app.screen.queryByRole('button', { name: 'Dismiss notice' }))).toBe(false);
   });
 });

@@ -1,7 +1,12 @@
 import vm from 'node:vm';
 
 import { allowNavigation } from '../../src/browser/navigationRule';
-import { fromPairedServer, TOASTER_SCRIPT, toasterText } from '../../src/browser/toasterBridge';
+import {
+  fromPairedServer,
+  MAX_MESSAGE_LENGTH,
+  TOASTER_SCRIPT,
+  toasterText,
+} from '../../src/browser/toasterBridge';
 
 describe('navigation rule', () => {
   let logs: string[];
@@ -72,6 +77,40 @@ describe('Toaster bridge', () => {
     [{ Toaster: 'object form' }, 'object form'],
   ])('toasterText(%p) is %p', (data, text) => {
     expect(toasterText(data)).toBe(text);
+  });
+
+  describe('a message longer than the bound is dropped before it is read', () => {
+    const text = (length: number) => 'x'.repeat(length);
+    // The phones' envelope adds 14 units: {"Toaster":"…"}.
+    test.each<[string, unknown, string | null]>([
+      [
+        'a text as JSON within the bound',
+        JSON.stringify({ Toaster: text(MAX_MESSAGE_LENGTH - 14) }),
+        text(MAX_MESSAGE_LENGTH - 14),
+      ],
+      [
+        'a text as JSON one unit over',
+        JSON.stringify({ Toaster: text(MAX_MESSAGE_LENGTH - 13) }),
+        null,
+      ],
+      ['JSON of 40 MB', JSON.stringify({ Toaster: text(40_000_000) }), null],
+      [
+        "the browser build's object at the bound",
+        { Toaster: text(MAX_MESSAGE_LENGTH) },
+        text(MAX_MESSAGE_LENGTH),
+      ],
+      ["the browser build's object one unit over", { Toaster: text(MAX_MESSAGE_LENGTH + 1) }, null],
+    ])('%s', (_name, data, taken) => {
+      expect(toasterText(data)).toBe(taken);
+    });
+
+    test('the page side does not even send it', () => {
+      const page = pageWithBridge();
+      page.run(
+        `Toaster.postMessage('x'.repeat(${MAX_MESSAGE_LENGTH + 1})); Toaster.postMessage('short')`,
+      );
+      expect(page.posted.map((m) => toasterText(m))).toEqual(['short']);
+    });
   });
 
   // Senders as the browser reports them: its URL parser has already read the address.

@@ -29,6 +29,18 @@ describe('notice texts', () => {
       `${emoji.repeat(299)}…`,
     ],
     ['200 such characters stay whole', emoji.repeat(200), emoji.repeat(200)],
+    ['300 such characters stay whole', emoji.repeat(300), emoji.repeat(300)],
+    [
+      'a pair that ends the kept part is kept whole',
+      `${'a'.repeat(298)}${emoji}${'b'.repeat(10)}`,
+      `${'a'.repeat(298)}${emoji}…`,
+    ],
+    [
+      'a lone surrogate counts as one character',
+      `\ud800${'a'.repeat(300)}`,
+      `\ud800${'a'.repeat(298)}…`,
+    ],
+    ['a text of many megabytes', 'y'.repeat(40_000_000), `${'y'.repeat(299)}…`],
   ])('%s', (_name, text, shown) => {
     expect(noticeText(text)).toBe(shown);
   });

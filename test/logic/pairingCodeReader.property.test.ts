@@ -57,6 +57,11 @@ const isWhiteSpace = (ch: string | undefined) => ch !== undefined && WHITE_SPACE
 interface Piece {
   raw: string;
   value: string;
+  /**
+   * A `&#` at the end of a text node: literal when no `;` follows anywhere in
+   * the code, else a reference that cannot be, which fails the parse.
+   */
+  dangling?: boolean;
 }
 
 type NodeModel =
@@ -135,10 +140,17 @@ type Members = Map<string, Member>;
 class UnmappableText extends Error {}
 
 type Expected =
-  { decodeFails: true } | { payload: PayloadObject; baseUrl: string | null | 'fails' };
+  | { parseFails: true }
+  | { decodeFails: true }
+  | { payload: PayloadObject; baseUrl: string | null | 'fails' };
 
 /** The payload and base URL that the rules give for a generated code. */
 function expectedFor(doc: Generated): Expected {
+  let offset = 0;
+  for (const piece of doc.pieces) {
+    offset += piece.raw.length;
+    if (piece.dangling && doc.text.includes(';', offset)) return { parseFails: true };
+  }
   const alive = survivors(doc);
   const textOf = (pieces: number[]) =>
     pieces
@@ -299,6 +311,12 @@ function textNode(doc: Generated, rng: Random, max: number): NodeModel | undefin
     if (rest.startsWith('#') || (between !== null && PREDEFINED_NAMES.has(between))) {
       piece.raw = '&amp;';
     }
+  }
+  // Last, so only markup follows it within the code: its fate is the whole code's.
+  if (rng.chance(0.1)) {
+    const raw = rng.pick(['&#', '&#frag', '&#1', '&#x41']);
+    pieces.push(doc.add(raw, raw));
+    doc.pieces[doc.pieces.length - 1]!.dangling = true;
   }
   return pieces.length > 0 ? { kind: 'text', pieces } : undefined;
 }
@@ -503,7 +521,7 @@ describe('generated codes match the rules', () => {
   test('payload, base URL and failures agree with the model', () => {
     const failures: { seed: number; input: string; problems: string[] }[] = [];
     const shared = new Xml2Json();
-    const tally = { url: 0, absent: 0, lookupFails: 0, decodeFails: 0 };
+    const tally = { url: 0, absent: 0, lookupFails: 0, decodeFails: 0, parseFails: 0 };
     for (let n = 0; n < 3000; n++) {
       const seed = SEED + n;
       const doc = generate(new Random(seed));
@@ -511,7 +529,12 @@ describe('generated codes match the rules', () => {
       const expected = expectedFor(doc);
       const problems = generalProblems(input, shared);
       const actual = outcome(input, shared);
-      if ('decodeFails' in expected) {
+      if ('parseFails' in expected) {
+        tally.parseFails++;
+        if (!('error' in actual && actual.error === INVALID_XML)) {
+          problems.push(`expected "${INVALID_XML}", got ${JSON.stringify(actual)}`);
+        }
+      } else if ('decodeFails' in expected) {
         tally.decodeFails++;
         if (!('type' in actual && actual.type === 'SyntaxError')) {
           problems.push(`expected a JSON decoding failure, got ${JSON.stringify(actual)}`);
@@ -735,6 +758,17 @@ describe('very large codes give a result or fail cleanly, without overflowing th
       `${'&'.repeat(MB)};`,
     ],
     ['1 MB of & and no ;', () => wrap(`<baseURL>${'&'.repeat(MB)}</baseURL>`), '&'.repeat(MB)],
+    // Whether a `;` follows anywhere in the code is found once, not once per text.
+    [
+      '100 000 texts ending in &#, and no ;',
+      () => wrap(`${'<a>&#</a>'.repeat(DEPTH)}<baseURL>u</baseURL>`),
+      'u',
+    ],
+    [
+      '100 000 texts with a bare &, and a ; at the end',
+      () => wrap(`${'<a>x&y</a>'.repeat(DEPTH)}<baseURL>u;</baseURL>`),
+      'u;',
+    ],
     [
       '1 MB of &x and one ;',
       () => wrap(`<baseURL>${'&x'.repeat(MB / 2)};</baseURL>`),

@@ -26,6 +26,12 @@ describe('base URL from a pairing code', () => {
     ['surrounding white space of the whole text', `\uFEFF \n${pairingCode(URL_)}\n\t `, URL_],
     ['sibling elements', wrap(`<company>Acme</company><baseURL>${URL_}</baseURL><v/>`), URL_],
     ['bare & in a query', wrap('<baseURL>http://h/?a=1&b=2</baseURL>'), 'http://h/?a=1&b=2'],
+    // Up to the next `;`, wherever it is, stands no name and nothing starting with `#`.
+    [
+      'bare & in a query, and a ; in a later element',
+      wrap('<baseURL>http://h/?a=1&b=2</baseURL><n>x;y</n>'),
+      'http://h/?a=1&b=2',
+    ],
     ['&amp; in a query', wrap('<baseURL>http://h/?a=1&amp;b=2</baseURL>'), 'http://h/?a=1&b=2'],
     [
       'entities and references',
@@ -37,12 +43,15 @@ describe('base URL from a pairing code', () => {
     ['unknown entity name stays literal', wrap('<baseURL>&nbsp;x</baseURL>'), '&nbsp;x'],
     ['&#; stays literal', wrap('<baseURL>&#;</baseURL>'), '&#;'],
     [
-      '& whose ; is only in a later element stays literal',
-      wrap('<baseURL>http://h/#a&#frag</baseURL><n>x;y</n>'),
+      '&# with no ; anywhere later',
+      wrap('<baseURL>http://h/#a&#frag</baseURL>'),
       'http://h/#a&#frag',
     ],
-    ['& whose ; is only in a later comment', wrap('<baseURL>a&#1<!--;--></baseURL>'), 'a&#1'],
-    ['& whose ; is only in a later CDATA', wrap('<baseURL>a&amp<![CDATA[;]]></baseURL>'), 'a&amp'],
+    [
+      '&amp whose ; is only in a later CDATA',
+      wrap('<baseURL>a&amp<![CDATA[;]]></baseURL>'),
+      'a&amp',
+    ],
     [
       'DOCTYPE entities are never expanded or fetched',
       `<!DOCTYPE ${ROOT} [<!ENTITY xxe SYSTEM "file:///etc/passwd">]>${wrap('<baseURL>&xxe;</baseURL>')}`,
@@ -127,6 +136,11 @@ describe('failures', () => {
     ['unclosed CDATA', wrap('<baseURL><![CDATA[x</baseURL>')],
     ['unquoted attribute', `<${ROOT} a=1><baseURL>x</baseURL></${ROOT}>`],
     ['malformed reference whose ; is in the same text', wrap('<baseURL>&#frag x;y</baseURL>')],
+    // `#` and more up to the next `;`, however far: a reference, and not a valid one.
+    ['&# whose ; is in a later element', wrap('<baseURL>http://h/#a&#frag</baseURL><n>x;y</n>')],
+    ['&# whose ; is in a later comment', wrap('<baseURL>a&#1<!--;--></baseURL>')],
+    ['&# whose ; is in a later attribute', wrap('<baseURL>a&#x41</baseURL><n v=";"/>')],
+    ['&# whose ; is after the root', `${wrap('<baseURL>a&#</baseURL>')}<!-- ; -->`],
     ['unclosed comment in the DOCTYPE subset', `<!DOCTYPE ${ROOT} [<!-- ]>${pairingCode(URL_)}`],
     ['unclosed PI in the DOCTYPE subset', `<!DOCTYPE ${ROOT} [<?p ]>${pairingCode(URL_)}`],
     ['text after the DOCTYPE subset', `<!DOCTYPE ${ROOT} [] x>${pairingCode(URL_)}`],

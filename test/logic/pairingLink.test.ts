@@ -1,4 +1,4 @@
-import { pairingCodeOf, serverHostOf } from '../../src/pairing/pairingLink';
+import { pairingCodeOf, serverOriginOf } from '../../src/pairing/pairingLink';
 import { pairingCode } from '../../tools/pairingCode';
 
 const ROOT = 'PrintLetterBarcodeData';
@@ -27,28 +27,39 @@ describe('the code a link carries', () => {
   });
 });
 
-describe('the server a code would pair with', () => {
+describe('the server a code would pair with, by the origin the app will use', () => {
   test.each<[string, string, string | null]>([
-    ['a loopback server', pairingCode('http://127.0.0.1:8787/'), '127.0.0.1'],
-    ['the printed code', CODE, '10.1.2.3'],
+    ['a loopback server', pairingCode('http://127.0.0.1:8787/'), 'http://127.0.0.1:8787'],
+    ['the printed code', CODE, 'http://10.1.2.3:8080'],
     [
-      'a name, lower-cased, without port or path',
-      pairingCode('https://ERP.Example.com:8443/n/'),
-      'erp.example.com',
+      'the default port of the scheme is left out',
+      pairingCode('https://erp.example.com:443/n/'),
+      'https://erp.example.com',
     ],
-    ['an IPv6 address', pairingCode('http://[::1]:8080/'), '[::1]'],
+    [
+      'plain HTTP names its scheme',
+      pairingCode('http://erp.example.com/'),
+      'http://erp.example.com',
+    ],
+    [
+      'another port of the same host is another origin',
+      pairingCode('https://ERP.Example.com:8443/n/?a=1#x'),
+      'https://erp.example.com:8443',
+    ],
+    ['an IPv6 address', pairingCode('http://[::1]:8080/'), 'http://[::1]:8080'],
     [
       'a name in Unicode, as the URL parser writes it',
       pairingCode('http://bücher.example/'),
-      'xn--bcher-kva.example',
+      'http://xn--bcher-kva.example',
     ],
     ['no baseURL', `<${ROOT}><site>7</site></${ROOT}>`, null],
     ['an empty baseURL', `<${ROOT}><baseURL/></${ROOT}>`, null],
     ['not XML', 'http://127.0.0.1:8787/', null],
     ['another root element', '<Pairing><baseURL>http://h/</baseURL></Pairing>', null],
     ['no http or https address', pairingCode('ftp://files.example/'), null],
+    ['a user name, which the check would not ask', pairingCode('http://me@erp.example.com/'), null],
     ['a blank before the address, which the check would not ask', pairingCode(' http://h/'), null],
-  ])('%s', (_name, code, host) => {
-    expect(serverHostOf(code)).toBe(host);
+  ])('%s', (_name, code, origin) => {
+    expect(serverOriginOf(code)).toBe(origin);
   });
 });

@@ -3,10 +3,12 @@
 // page on "Checking VPN Connection". Each case counts the bytes the server got
 // out before the check let go, and sees the check close the connection.
 import type http from 'node:http';
+import net from 'node:net';
 
 import { getAnswer } from '../../src/platform/http';
 import { BODY_BYTES_LIMIT, BODY_LIMITS } from '../../src/platform/httpBody';
 import { checkHarness, outcome } from '../support/checkHarness';
+import { listenOnLoopback } from '../support/loopbackServer';
 
 const harness = checkHarness();
 const MB = 1024 * 1024;
@@ -105,4 +107,97 @@ test.each<[string, number, { chunk: Buffer; everyMs: number; cap: number }, numb
   await streams[0]!.closed;
   expect(streams[0]!.sent()).toBeGreaterThan(0);
   expect(streams[0]!.sent()).toBeLessThan(most);
+});
+
+// The browser build's GET runs here on Node's fetch, which follows redirects as
+// a browser does; it only needs to know the app's own address.
+const { getAnswer: getAnswerInBrowser } =
+  require('../../src/platform/http.web') as typeof import('../../src/platform/http.web');
+const browserBuild = async (url: string, limits: typeof BODY_LIMITS) => {
+  const holder = globalThis as { window?: unknown };
+  holder.window = { location: { href: 'http://127.0.0.1:1/', origin: 'http://127.0.0.1:1' } };
+  try {
+    return await getAnswerInBrowser(url, limits);
+  } finally {
+    delete holder.window;
+  }
+};
+
+describe.each([
+  ['the phones', getAnswer],
+  ['the browser build', browserBuild],
+])('one deadline for the whole check, on %s', (_platform, get) => {
+  // Far shorter than the real 20 s; every step below stays well under it alone.
+  const DEADLINE_MS = 300;
+  const withDeadline = {
+    getAnswer: (url: string) => get(url, { ...BODY_LIMITS, deadlineMs: DEADLINE_MS }),
+  };
+
+  /** A raw server that starts an answer and then trickles header lines, never ending them. */
+  async function tricklingHeaders() {
+    const requests: string[] = [];
+    let answering!: Promise<void>;
+    const server = net.createServer((socket) => {
+      socket.on('error', () => {});
+      socket.once('data', (head) => {
+        requests.push(head.toString('latin1').split('\r\n')[0]!);
+        answering = new Promise((resolve) => socket.on('close', resolve));
+        socket.write('HTTP/1.1 200 OK\r\n');
+        // Bounded, so the server stops by itself should the client not.
+        let lines = 0;
+        const timer = setInterval(() => {
+          if (++lines > 500 || socket.destroyed) return clearInterval(timer);
+          socket.write(`X-Trickle-${lines}: .\r\n`);
+        }, 20);
+        socket.on('close', () => clearInterval(timer));
+      });
+    });
+    const listening = await harness.keep(
+      listenOnLoopback(server).then((s) => ({ ...s, requests })),
+    );
+    /** Settles when the client has closed the connection it asked on. */
+    return { ...listening, letGo: () => answering };
+  }
+
+  test('headers that trickle without end: "timed out", the connection let go', async () => {
+    const server = await tricklingHeaders();
+    const result = await harness.check(server.url, withDeadline);
+    expect(result).toEqual(outcome.failedWith(server.url, 'timed out', 'timed out'));
+    expect(server.requests).toEqual(['GET / HTTP/1.1']);
+    await server.letGo();
+  });
+
+  test('redirects that each come quickly but add up past it: "timed out"', async () => {
+    // Five redirects a little apart, then a 200: each well within the deadline, not all together.
+    const stepMs = DEADLINE_MS / 3;
+    const server = await harness.serve((req, res) => {
+      const hop = Number(new URL(req.url ?? '/', 'http://h').searchParams.get('hop') ?? 0);
+      const answer = () =>
+        hop < 5
+          ? res.writeHead(302, { location: `/?hop=${hop + 1}` }).end()
+          : res.writeHead(200).end('ok');
+      const timer = setTimeout(answer, stepMs);
+      res.on('close', () => clearTimeout(timer));
+    });
+    const result = await harness.check(server.url, withDeadline);
+    expect(result).toEqual(outcome.failedWith(server.url, 'timed out', 'timed out'));
+    // It stopped on the way: the last answer was never asked for.
+    expect(server.requests.length).toBeLessThan(6);
+  });
+
+  test('a 200 whose body trickles past it, though within its own bound: "timed out"', async () => {
+    const { server, streams } = await streaming(200, {
+      chunk: Buffer.from('.'),
+      everyMs: 20,
+      cap: 1000,
+    });
+    const result = await harness.check(server.url, withDeadline);
+    expect(result).toEqual(outcome.failedWith(server.url, 'timed out', 'timed out'));
+    await streams[0]!.closed;
+  });
+
+  test('a quick answer is not held by it', async () => {
+    const server = await harness.serve((_q, res) => res.writeHead(200).end('ok'));
+    expect(await harness.check(server.url, withDeadline)).toEqual(outcome.connected(server.url));
+  });
 });

@@ -4,8 +4,8 @@ import { appState } from '../../src/state/appState';
 import { CONNECTED, NOT_CONNECTED } from '../../src/pairing/reachabilityCheck';
 import { getAnswer } from '../../src/platform/http';
 import { pairingCode } from '../../tools/pairingCode';
-import { checkHarness, display, flush } from '../support/checkHarness';
-import { refusedUrl } from '../support/loopbackServer';
+import { checkHarness, display, flush, outcome } from '../support/checkHarness';
+import { OTHER_LOOPBACK, refusedUrl } from '../support/loopbackServer';
 
 const harness = checkHarness();
 const { serve, held } = harness;
@@ -182,7 +182,7 @@ describe('after a 200', () => {
     const down = await refusedUrl();
 
     const first = harness.start(pairingCode(slow.url));
-    await new Promise((resolve) => setTimeout(resolve, 50)); // request is out
+    while (slow.requests.length === 0) await flush(); // its request is out
 
     // Rescan: the first page goes away and a new code is checked.
     first.page.active = false;
@@ -197,5 +197,64 @@ describe('after a 200', () => {
     await flush();
     expect(harness.stored()).toEqual({});
     expect(harness.logs.filter((l) => l === 'response.statusCode')).toHaveLength(1); // its lines stay
+  });
+});
+
+describe('a pairing that a link started, whose server sends the app on to another site', () => {
+  /** The company's server on 127.0.0.1, redirecting to `target`. */
+  const redirectingTo = (target: string) =>
+    serve((_q, res) => res.writeHead(302, { location: target }).end());
+  const elsewhere = () => serve((_q, res) => res.writeHead(200).end('ok'), OTHER_LOOPBACK);
+  const origin = (url: string) => new URL(url).origin;
+
+  test.each([
+    ['"Pair": paired, and the other site is where it settled', true],
+    ['"Cancel": nothing stored, shown or settled', false],
+  ])('%s', async (_name, pair) => {
+    const other = await elsewhere();
+    const company = await redirectingTo(`${other.url}app/`);
+    const asked: [string, string][] = [];
+    const result = await harness.check(company.url, {
+      confirmOtherSite: async (from, to) => {
+        asked.push([from, to]);
+        // Nothing is stored while the question is open.
+        expect(harness.stored()).toEqual({});
+        return pair;
+      },
+    });
+
+    expect(asked).toEqual([[origin(company.url), origin(other.url)]]);
+    expect(other.requests).toEqual(['GET /app/']);
+    if (pair) {
+      expect(result).toEqual(outcome.connected(company.url));
+      expect(appState.get().settledUrl).toBe(`${other.url}app/`);
+    } else {
+      expect(result).toMatchObject({ messages: [], outcomes: [], visible: false, stored: {} });
+      expect(result.logs).toEqual([display(company.url), 'response.statusCode', '200']);
+      expect(appState.get().settledUrl).toBeNull();
+    }
+  });
+
+  test.each([
+    ['a redirect within the site', (company: string) => `${company}app/`],
+    ['no redirect at all', null],
+  ])('%s asks nothing', async (_name, target) => {
+    const company = await serve((req, res) =>
+      target && req.url === '/'
+        ? res.writeHead(302, { location: target(`http://${req.headers.host}/`) }).end()
+        : res.writeHead(200).end('ok'),
+    );
+    const confirmOtherSite = jest.fn(async () => false);
+    expect(await harness.check(company.url, { confirmOtherSite })).toEqual(
+      outcome.connected(company.url),
+    );
+    expect(confirmOtherSite).not.toHaveBeenCalled();
+  });
+
+  test('a scanned code (no question to ask) pairs wherever the server settles, as before', async () => {
+    const other = await elsewhere();
+    const company = await redirectingTo(other.url);
+    expect(await harness.check(company.url)).toEqual(outcome.connected(company.url));
+    expect(appState.get().settledUrl).toBe(other.url);
   });
 });

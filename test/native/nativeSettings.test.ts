@@ -1,12 +1,22 @@
 // The native projects a phone build is made from, generated from app.json by
 // `expo prebuild` into a temporary folder, and read back as the build tools would.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  globSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import plist from '@expo/plist';
 import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { MANAGED_CONFIG_KEYS } from '../../src/pairing/managedConfig';
 
 const ROOT = join(__dirname, '..', '..');
 const ATS_OVERRIDES = [
@@ -48,6 +58,12 @@ describe('iOS Info.plist', () => {
   test('norvak: links open the app', () => {
     const types = (info().CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
     expect(types.flatMap((type) => type.CFBundleURLSchemes ?? [])).toContain('norvak');
+  });
+
+  test('the Face ID text says what the app uses it for', () => {
+    expect(info().NSFaceIDUsageDescription).toBe(
+      'Norvak uses Face ID to unlock the app when its lock is on.',
+    );
   });
 
   test('camera text, light only, en-US only, portrait and landscape', () => {
@@ -175,4 +191,197 @@ describe('native libraries', () => {
       expect(read('android/settings.gradle')).toContain('expoAutolinking.rnConfigCommand');
     },
   );
+});
+
+type Reasons = Map<string, Set<string>>;
+
+/** The required-reason APIs a privacy manifest declares, by category. */
+function declaredReasons(text: string): Reasons {
+  const manifest = plist.parse(text) as {
+    NSPrivacyAccessedAPITypes?: {
+      NSPrivacyAccessedAPIType: string;
+      NSPrivacyAccessedAPITypeReasons: string[];
+    }[];
+  };
+  const reasons: Reasons = new Map();
+  for (const entry of manifest.NSPrivacyAccessedAPITypes ?? []) {
+    const known = reasons.get(entry.NSPrivacyAccessedAPIType) ?? new Set<string>();
+    for (const reason of entry.NSPrivacyAccessedAPITypeReasons) known.add(reason);
+    reasons.set(entry.NSPrivacyAccessedAPIType, known);
+  }
+  return reasons;
+}
+
+describe('iOS privacy manifest', () => {
+  const app = () => declaredReasons(read('ios/Norvak/PrivacyInfo.xcprivacy'));
+
+  test('is part of the app target', () => {
+    expect(read('ios/Norvak.xcodeproj/project.pbxproj')).toContain('PrivacyInfo.xcprivacy');
+  });
+
+  // App Store review does not read all the manifests static pods bring, so the
+  // app declares every reason its libraries declare.
+  test("declares every reason that the libraries' own manifests declare", () => {
+    const libraries = globSync(
+      [
+        'node_modules/*/ios/PrivacyInfo.xcprivacy',
+        'node_modules/@*/*/ios/PrivacyInfo.xcprivacy',
+        'node_modules/react-native/{React,ReactCommon,third-party-podspecs}/**/PrivacyInfo.xcprivacy',
+      ],
+      { cwd: ROOT },
+    );
+    expect(libraries.length).toBeGreaterThan(0);
+    const declared = app();
+    const missing: string[] = [];
+    for (const library of libraries) {
+      for (const [category, reasons] of declaredReasons(
+        readFileSync(join(ROOT, library), 'utf8'),
+      )) {
+        for (const reason of reasons) {
+          if (!declared.get(category)?.has(reason))
+            missing.push(`${library}: ${category} ${reason}`);
+        }
+      }
+    }
+    expect(missing).toEqual([]);
+  });
+
+  test('declares reading the managed app configuration, which the EMM library ships no manifest for', () => {
+    expect(
+      existsSync(join(ROOT, 'node_modules/@mattermost/react-native-emm/ios/PrivacyInfo.xcprivacy')),
+    ).toBe(false);
+    expect([...(app().get('NSPrivacyAccessedAPICategoryUserDefaults') ?? [])]).toContain('AC6B.1');
+  });
+});
+
+describe('Android for device management', () => {
+  const main = 'android/app/src/main';
+  const manifest = () =>
+    AndroidConfig.Manifest.readAndroidManifestAsync(join(project, main, 'AndroidManifest.xml'));
+  const name = (item: { $: Record<string, string | undefined> }) => item.$['android:name']!;
+
+  interface Restriction {
+    $: Record<string, string>;
+  }
+  const resources = async () => {
+    const values = (await XML.parseXMLAsync(read(`${main}/res/values/app_restrictions.xml`))) as {
+      resources: {
+        string: { $: { name: string }; _: string }[];
+        'string-array': { $: { name: string }; item: string[] }[];
+      };
+    };
+    const text = (ref: string) =>
+      values.resources.string.find((s) => `@string/${s.$.name}` === ref)?._;
+    const list = (ref: string) =>
+      values.resources['string-array'].find((a) => `@array/${a.$.name}` === ref)?.item;
+    return { text, list };
+  };
+
+  test('the app restrictions schema names the four keys, their types and defaults', async () => {
+    const schema = (await XML.parseXMLAsync(
+      read(`${main}/res/xml/app_restrictions.xml`),
+    )) as unknown as { restrictions: { restriction: Restriction[] } };
+    const restrictions = schema.restrictions.restriction.map((r) => r.$);
+    expect(
+      restrictions.map((r) => [
+        r['android:key'],
+        r['android:restrictionType'],
+        r['android:defaultValue'],
+      ]),
+    ).toEqual([
+      ['baseURL', 'string', undefined],
+      ['pairingCode', 'string', undefined],
+      ['allowScan', 'bool', 'true'],
+      ['appLock', 'choice', 'optional'],
+    ]);
+    // The very keys the app reads.
+    expect(restrictions.map((r) => r['android:key'])).toEqual([...MANAGED_CONFIG_KEYS]);
+
+    const { text, list } = await resources();
+    for (const r of restrictions) {
+      expect(text(r['android:title']!)).toMatch(/\w/);
+      expect(text(r['android:description']!)).toMatch(/\w{3}/);
+    }
+    const lock = restrictions.find((r) => r['android:key'] === 'appLock')!;
+    expect(list(lock['android:entryValues']!)).toEqual(['off', 'optional', 'required']);
+    expect(list(lock['android:entries']!)).toHaveLength(3);
+  });
+
+  test('the manifest names the schema', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest());
+    const meta = (application['meta-data'] ?? []).find(
+      (item) => name(item) === 'android.content.APP_RESTRICTIONS',
+    );
+    expect(meta?.$['android:resource']).toBe('@xml/app_restrictions');
+  });
+
+  // What the build's manifest merger makes of the app's manifest and its libraries':
+  // every permission either is one the app uses or is removed.
+  test('the app asks only for the permissions it uses', async () => {
+    const own = (await manifest()).manifest['uses-permission'] ?? [];
+    const removed = new Set(own.filter((p) => p.$['tools:node'] === 'remove').map(name));
+    const libraries = globSync(
+      [
+        'node_modules/*/android/src/main/AndroidManifest.xml',
+        'node_modules/@*/*/android/src/main/AndroidManifest.xml',
+      ],
+      { cwd: ROOT },
+    );
+    const declared = new Set(own.filter((p) => p.$['tools:node'] !== 'remove').map(name));
+    for (const library of libraries) {
+      const merged = (await XML.parseXMLAsync(readFileSync(join(ROOT, library), 'utf8'))) as {
+        manifest: { 'uses-permission'?: { $: Record<string, string> }[] };
+      };
+      for (const permission of merged.manifest['uses-permission'] ?? [])
+        declared.add(name(permission));
+    }
+    const granted = [...declared].filter((permission) => !removed.has(permission)).sort();
+    expect(granted).toEqual([
+      'android.permission.ACCESS_NETWORK_STATE', // NetInfo: when a failed check may pass now
+      'android.permission.CAMERA', // the scanner
+      'android.permission.INTERNET',
+      'android.permission.USE_BIOMETRIC', // the app lock
+      'android.permission.USE_FINGERPRINT', // the app lock before Android 9
+      'android.permission.WRITE_EXTERNAL_STORAGE', // downloads, up to Android 9 only
+    ]);
+    expect(removed).toContain('android.permission.SYSTEM_ALERT_WINDOW');
+
+    const storage = own.find((p) => name(p) === 'android.permission.WRITE_EXTERNAL_STORAGE')!;
+    expect(storage.$).toMatchObject({
+      'android:maxSdkVersion': '28',
+      // Over the libraries' higher bound (expo-file-system declares 32).
+      'tools:replace': 'android:maxSdkVersion',
+    });
+  });
+
+  test('no backup and no transfer to a new device takes the pairing or the web data along', async () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(await manifest());
+    expect(application.$['android:allowBackup']).toBe('false');
+    expect(application.$['android:dataExtractionRules']).toBe('@xml/data_extraction_rules');
+    const rules = (await XML.parseXMLAsync(read(`${main}/res/xml/data_extraction_rules.xml`))) as {
+      'data-extraction-rules': Record<
+        string,
+        { exclude: { $: { domain: string; path: string } }[] }[]
+      >;
+    };
+    for (const part of ['cloud-backup', 'device-transfer']) {
+      const excluded = rules['data-extraction-rules'][part]![0]!.exclude.map((e) => e.$);
+      expect(excluded.map((e) => e.domain).sort()).toEqual([
+        'database',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ]);
+      expect(excluded.every((e) => e.path === '.')).toBe(true);
+    }
+  });
+
+  test('the launcher icon has a monochrome layer for themed icons', () => {
+    const icon = read(`${main}/res/mipmap-anydpi-v26/ic_launcher.xml`);
+    expect(icon).toMatch(/<monochrome android:drawable="@mipmap\/ic_launcher_monochrome"\/>/);
+    expect(existsSync(join(project, main, 'res/mipmap-xxxhdpi/ic_launcher_monochrome.webp'))).toBe(
+      true,
+    );
+  });
 });

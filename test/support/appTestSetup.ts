@@ -1,6 +1,7 @@
 // Every component test: React must not complain, app log lines are captured,
 // and a failure nobody waited for (the platform would report it) must be one
 // the test expected.
+import { safeArea } from './doubles';
 import { deviceStorage, endLaunches, launch } from './launch';
 
 let reactErrors: string[] = [];
@@ -23,7 +24,6 @@ const logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
 beforeAll(() => {
   launch();
 }, 180_000);
-jest.setTimeout(30_000);
 
 beforeEach(() => {
   // What @testing-library's auto-setup does; tests use its pure entry.
@@ -31,6 +31,7 @@ beforeEach(() => {
   reactErrors = [];
   unhandled = [];
   deviceStorage.clear();
+  safeArea.reset();
   console.error = (...args: unknown[]) => {
     reactErrors.push(args.map(String).join(' '));
   };
@@ -41,8 +42,8 @@ beforeEach(() => {
   runner.on('unhandledRejection', recordUnhandled);
 });
 
-afterEach(() => {
-  endLaunches();
+afterEach(async () => {
+  await endLaunches();
   console.error = realError;
   runner.off('unhandledRejection', recordUnhandled);
   for (const listener of runnerListeners) runner.on('unhandledRejection', listener);

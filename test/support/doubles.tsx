@@ -1,15 +1,29 @@
 // The native parts that cannot run under jest, kept as small as they can be.
 // Each double records what the app handed it, so tests can read settings and
 // fire the events the real component would.
-import { forwardRef, useEffect, useImperativeHandle, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useState, type ReactNode } from 'react';
 import { View } from 'react-native';
 
 type Props = Record<string, unknown>;
+
+/** What the web view library hands `renderError`: the platform's domain, code and text. */
+export interface LoadFailure {
+  domain?: string;
+  code: number;
+  description: string;
+}
 
 /** One native view the app created: its latest props, and whether it is still on screen. */
 export class Recorded {
   mounted = true;
   readonly reload = jest.fn();
+  readonly injectJavaScript = jest.fn();
+  private showFailure: (failure: LoadFailure | null) => void = () => {};
+
+  /** The web view double hands over how to show the library's failure view. */
+  setFailureView(show: (failure: LoadFailure | null) => void) {
+    this.showFailure = show;
+  }
 
   constructor(
     readonly id: number,
@@ -22,6 +36,18 @@ export class Recorded {
 
   unmount() {
     this.mounted = false;
+  }
+
+  /**
+   * A page load that failed, as the library reports it: onLoadEnd, then its
+   * failure view (renderError) over the same web view until the next reload.
+   */
+  failLoad(failure: LoadFailure, url = '') {
+    const props = this.props;
+    (props.onLoadEnd as ((e: object) => void) | undefined)?.({
+      nativeEvent: { url, ...failure },
+    });
+    this.showFailure(failure);
   }
 
   /** Calls one of the callbacks the app handed to the view. */
@@ -48,9 +74,28 @@ export const webViews: Recorded[] = [];
 
 export const WebView = forwardRef(function WebView(props: Props, ref) {
   const entry = useRecorded(webViews, props);
-  useImperativeHandle(ref, () => ({ reload: entry.reload }), [entry]);
+  const [failure, setFailure] = useState<LoadFailure | null>(null);
+  useEffect(() => entry.setFailureView(setFailure), [entry]);
+  useImperativeHandle(
+    ref,
+    () => ({
+      // As the library does: a reload drops the failure view.
+      reload: () => {
+        entry.reload();
+        setFailure(null);
+      },
+      injectJavaScript: entry.injectJavaScript,
+    }),
+    [entry],
+  );
   const source = props.source as { uri: string };
-  return <View testID="web-view" accessibilityLabel={source.uri} />;
+  const renderError = props.renderError as
+    ((domain: string | undefined, code: number, description: string) => ReactNode) | undefined;
+  return (
+    <View testID="web-view" accessibilityLabel={source.uri}>
+      {failure && renderError?.(failure.domain, failure.code, failure.description)}
+    </View>
+  );
 });
 
 /** The camera views created so far, newest last. */
@@ -97,4 +142,99 @@ export const Linking = {
   canOpenURL: jest.fn(async () => true),
   openSettings: jest.fn(async () => {}),
   sendIntent: jest.fn(async () => {}),
+};
+
+type Insets = { top: number; right: number; bottom: number; left: number };
+const NO_INSETS: Insets = { top: 0, right: 0, bottom: 0, left: 0 };
+const insetsHolder = globalThis as { __safeAreaInsets?: Insets };
+
+/** The safe-area insets the next launch starts with; a new test starts with none. */
+export const safeArea = {
+  get insets(): Insets {
+    return insetsHolder.__safeAreaInsets ?? NO_INSETS;
+  },
+  set(insets: Partial<Insets>) {
+    insetsHolder.__safeAreaInsets = { ...NO_INSETS, ...insets };
+  },
+  reset() {
+    delete insetsHolder.__safeAreaInsets;
+  },
+};
+
+interface ShareSheet {
+  url: string;
+  options: { mimeType?: string; dialogTitle?: string };
+  /** The user is done with the sheet. */
+  close(): void;
+}
+
+/** The share sheets the app opened, newest last; each stays open until the test closes it. */
+export const sharing = { sheets: [] as ShareSheet[], available: true };
+
+export const Sharing = {
+  isAvailableAsync: async () => sharing.available,
+  shareAsync: (url: string, options: ShareSheet['options'] = {}) =>
+    new Promise<void>((close) => sharing.sheets.push({ url, options, close })),
+};
+
+type ManagedListener = (config: unknown) => void;
+
+/** The organisation's managed configuration, as the EMM library hands it to the app. */
+export const managed = {
+  /** What `getManagedConfig` answers: an empty dictionary when nothing is set. */
+  config: {} as unknown,
+  /** Set to make reading it fail. */
+  failure: null as Error | null,
+  listeners: new Set<ManagedListener>(),
+  /** Device management changes it while the app runs (Android's restrictions-changed broadcast). */
+  change(config: unknown) {
+    managed.config = config;
+    for (const listener of [...managed.listeners]) listener(config);
+  },
+};
+
+export const Emm = {
+  getManagedConfig() {
+    if (managed.failure) throw managed.failure;
+    return managed.config;
+  },
+  addListener(listener: ManagedListener) {
+    managed.listeners.add(listener);
+    return { remove: () => void managed.listeners.delete(listener) };
+  },
+};
+
+interface Prompt {
+  options: unknown;
+  answered: boolean;
+  /** The user passes (true) or cancels (false) the system's prompt. */
+  answer(passed: boolean): void;
+}
+
+/** The device's own lock, as expo-local-authentication reports it. Every prompt waits for its answer. */
+export const localAuth = {
+  screenLock: true,
+  prompts: [] as Prompt[],
+  /** The prompts not answered yet. */
+  waiting: (): Prompt[] => localAuth.prompts.filter((prompt) => !prompt.answered),
+};
+
+const SecurityLevel = { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG: 3 };
+
+export const LocalAuthentication = {
+  SecurityLevel,
+  getEnrolledLevelAsync: async () =>
+    localAuth.screenLock ? SecurityLevel.BIOMETRIC_STRONG : SecurityLevel.NONE,
+  authenticateAsync: (options: unknown) =>
+    new Promise((resolve) => {
+      const prompt: Prompt = {
+        options,
+        answered: false,
+        answer(passed) {
+          prompt.answered = true;
+          resolve(passed ? { success: true } : { success: false, error: 'user_cancel' });
+        },
+      };
+      localAuth.prompts.push(prompt);
+    }),
 };

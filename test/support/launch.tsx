@@ -9,7 +9,10 @@ import type * as Root from '../../src/app/AppRoot';
 import type * as Main from '../../src/app/NorvakApp';
 
 export type Launched = typeof Rntl &
-  Pick<typeof Doubles, 'webViews' | 'cameras' | 'cameraPermission' | 'links'> & {
+  Pick<
+    typeof Doubles,
+    'webViews' | 'cameras' | 'cameraPermission' | 'links' | 'managed' | 'localAuth'
+  > & {
     appState: (typeof AppState)['appState'];
     NorvakApp: (typeof Main)['NorvakApp'];
     AppRoot: (typeof Root)['AppRoot'];
@@ -17,37 +20,80 @@ export type Launched = typeof Rntl &
     DeviceEventEmitter: typeof import('react-native').DeviceEventEmitter;
     /** Brings the app back to the foreground, as React Native reports it. */
     comeToForeground(): Promise<void>;
+    /** Reports the app's state as React Native would: in front, inactive (iOS) or in the background. */
+    appStateIs(state: 'active' | 'inactive' | 'background'): Promise<void>;
     /** Reports the device's network as NetInfo would. */
     networkIs(state: { isConnected: boolean; type?: string }): Promise<void>;
+    /** Ends the splash of `openPage('whole app')`, as its three seconds would. */
+    passSplash(): Promise<void>;
   };
 
-const cleanups: (() => void)[] = [];
+const cleanups: (() => Promise<void>)[] = [];
 
-/** Unmounts what every launch of this test rendered. */
-export function endLaunches() {
-  while (cleanups.length > 0) cleanups.pop()!();
+/** A launch's splash timer: its delay, and once held, how to end it. */
+interface Splash {
+  ms: number;
+  end?: () => void;
+}
+const splashes = new WeakMap<object, Splash>();
+
+// Requests still out when a test ends are cut off here, so the checks waiting
+// on them end within the test and not among the next test's log lines.
+let requestsOfThisTest = new AbortController();
+
+/** Node's fetch, whose requests end with the test. */
+const fetchUntilTestEnds: typeof fetch = (input, init) => {
+  const { signal } = requestsOfThisTest;
+  const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+  return nodeFetch(input, {
+    ...init,
+    signal: init?.signal ? AbortSignal.any([init.signal, signal]) : signal,
+  });
+};
+
+/**
+ * Unmounts what every launch of this test rendered, ends its requests and what
+ * waited on them, and gives the real clock back.
+ */
+export async function endLaunches() {
+  while (cleanups.length > 0) await cleanups.pop()!();
+  requestsOfThisTest.abort();
+  requestsOfThisTest = new AbortController();
+  // An abort rejects at once; what awaited the request runs before the next turn.
+  await new Promise((resolve) => setImmediate(resolve));
+  jest.useRealTimers();
 }
 
+// A wait is for a state, however long a busy machine takes to get there; the bound
+// only ends a test that would hang, and stays under jest's own (jest.config.js).
+const WAIT_MS = 20_000;
+
 export function launch(): Launched {
+  // Modules loaded under a stopped clock would keep it for good.
+  if ('clock' in globalThis.setTimeout) throw new Error('launch before stopClock(), not after');
   jest.resetModules();
   // The pure entry: cleanup hooks cannot be registered from inside a test.
   const rntl = require('@testing-library/react-native/pure') as typeof Rntl;
+  rntl.configure({ asyncUtilTimeout: WAIT_MS });
   cleanups.push(() => rntl.cleanup());
   const doubles = require('./doubles') as typeof Doubles;
   const { appState } = require('../../src/state/appState') as typeof AppState;
-  const { NorvakApp } = require('../../src/app/NorvakApp') as typeof Main;
+  const { NorvakApp, SPLASH_MS } = require('../../src/app/NorvakApp') as typeof Main;
+  const splash: Splash = { ms: SPLASH_MS };
   const { AppRoot } = require('../../src/app/AppRoot') as typeof Root;
   const { AppState, BackHandler, DeviceEventEmitter } = require('react-native');
   const NetInfo = require('@react-native-community/netinfo');
   // Loading the app installs expo/fetch (only stubbed here) as the global fetch:
   // Node's own stands in for it, so checks reach real loopback servers.
-  globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+  globalThis.fetch = fetchUntilTestEnds;
   const launched = {
     ...rntl,
     webViews: doubles.webViews,
     cameras: doubles.cameras,
     cameraPermission: doubles.cameraPermission,
     links: doubles.links,
+    managed: doubles.managed,
+    localAuth: doubles.localAuth,
     appState,
     NorvakApp,
     AppRoot,
@@ -60,6 +106,15 @@ export function launch(): Launched {
           (sub: { remove: jest.Mock }) => sub.remove,
         )) {
           (listener as (state: string) => void)('active');
+        }
+      }),
+    appStateIs: (state: string) =>
+      rntl.act(async () => {
+        for (const listener of subscribed(
+          AppState.addEventListener,
+          (sub: { remove: jest.Mock }) => sub.remove,
+        )) {
+          (listener as (state: string) => void)(state);
         }
       }),
     networkIs: ({ isConnected, type }: { isConnected: boolean; type?: string }) =>
@@ -75,7 +130,14 @@ export function launch(): Launched {
           });
         }
       }),
+    passSplash: async () => {
+      const { end } = splash;
+      if (end === undefined) throw new Error(`the splash set no ${SPLASH_MS} ms timer`);
+      await rntl.act(async () => end());
+      expect(shown(rntl.screen.queryByTestId('splash'))).toBe(false);
+    },
   };
+  splashes.set(launched, splash);
   // `screen` is rebound by every render: read it live.
   Object.defineProperty(launched, 'screen', { get: () => rntl.screen });
   return launched;
@@ -96,9 +158,51 @@ function subscribed<R>(add: jest.Mock, removal: (returned: R) => jest.Mock): unk
 }
 
 /**
- * Launches the app as a new process and opens `firstPage` (or the whole app, from
- * its splash) with the given app-wide values, then lets the first draw settle.
- * `prepare` runs in the new process before anything is drawn.
+ * From here on the app's timers (the splash, notice durations, animations, the
+ * about dialog's zero-delay task) run on a fake clock that only the test moves,
+ * so nothing a test reads can change behind its back, however busy the machine.
+ * Ticks, immediates and microtasks stay real for the HTTP a test still awaits;
+ * endLaunches gives the real clock back. Call it after the test's last launch.
+ */
+export function stopClock() {
+  // Stopped already: its pending timers stay where they are.
+  if ('clock' in globalThis.setTimeout) return;
+  jest.useFakeTimers({
+    doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask'],
+  });
+}
+
+/**
+ * Holds the splash's timer while `draw` runs: the test ends the splash with
+ * `passSplash()`, and every other timer stays on the real clock, such as the
+ * deadline of a check that the first page starts at once. (A test that moves a
+ * stopped clock itself moves the splash's timer too.)
+ */
+async function holdingSplashTimer(app: Launched, draw: () => Promise<void>) {
+  const splash = splashes.get(app)!;
+  const held = { id: 'the splash timer' };
+  const spy = jest.spyOn(globalThis, 'setTimeout').mockImplementation(((
+    callback: (...args: unknown[]) => void,
+    ms?: number,
+    ...args: unknown[]
+  ) => {
+    if (ms !== splash.ms || splash.end !== undefined) return realSetTimeout(callback, ms, ...args);
+    splash.end = () => callback(...args);
+    return held;
+  }) as unknown as typeof setTimeout);
+  try {
+    await draw();
+  } finally {
+    spy.mockRestore();
+  }
+}
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Launches the app as a new process and opens `firstPage` with the given app-wide
+ * values, then lets the first draw settle. The whole app opens on its splash,
+ * which stays until `passSplash()`. `prepare` runs in the new process before
+ * anything is drawn.
  */
 export async function openPage(
   firstPage: keyof Routes | 'whole app',
@@ -108,8 +212,15 @@ export async function openPage(
   const app = launch();
   app.appState.set(values);
   prepare(app);
-  app.render(firstPage === 'whole app' ? <app.NorvakApp /> : <app.AppRoot firstPage={firstPage} />);
-  await app.act(async () => {});
+  const draw = async () => {
+    await app.render(
+      firstPage === 'whole app' ? <app.NorvakApp /> : <app.AppRoot firstPage={firstPage} />,
+    );
+    await app.act(async () => {});
+  };
+  const clockStopped = 'clock' in globalThis.setTimeout;
+  if (firstPage === 'whole app' && !clockStopped) await holdingSplashTimer(app, draw);
+  else await draw();
   return app;
 }
 
@@ -146,7 +257,7 @@ function storageObject(): Record<string, string> {
 }
 
 /** Loopback servers for a file's component tests: the app ends first, then its servers. */
-export const loopbackServers = () => serversForEachTest({ beforeClose: endLaunches, settleMs: 20 });
+export const loopbackServers = () => serversForEachTest({ beforeClose: endLaunches });
 
 /**
  * Whether a query found something. A failed `toBeNull` prints the whole element it

@@ -10,22 +10,30 @@ export interface LoopbackServer {
 }
 
 /**
- * Puts any server (HTTP, TLS or raw TCP) on 127.0.0.1 and a free port. Closing
- * drops its open connections too, so a peer that never answers cannot hold a test.
+ * Another host of this machine's loopback: a server there is another site than
+ * one on 127.0.0.1, as a hostile server elsewhere would be.
+ */
+export const OTHER_LOOPBACK = '127.0.0.2';
+
+/**
+ * Puts any server (HTTP, TLS or raw TCP) on 127.0.0.1 (or another loopback
+ * address) and a free port. Closing drops its open connections too, so a peer
+ * that never answers cannot hold a test.
  */
 export async function listenOnLoopback(
   server: net.Server,
   scheme: 'http' | 'https' = 'http',
+  host: '127.0.0.1' | typeof OTHER_LOOPBACK = '127.0.0.1',
 ): Promise<Pick<LoopbackServer, 'url' | 'close'>> {
   const sockets = new Set<net.Socket>();
   server.on('connection', (socket: net.Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, host, resolve));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `${scheme}://127.0.0.1:${port}/`,
+    url: `${scheme}://${host}:${port}/`,
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
@@ -35,13 +43,16 @@ export async function listenOnLoopback(
 }
 
 /** An HTTP server on loopback, for tests that need a real peer. */
-export async function startServer(handler: http.RequestListener): Promise<LoopbackServer> {
+export async function startServer(
+  handler: http.RequestListener,
+  host?: '127.0.0.1' | typeof OTHER_LOOPBACK,
+): Promise<LoopbackServer> {
   const requests: string[] = [];
   const server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
     handler(req, res);
   });
-  return { requests, ...(await listenOnLoopback(server)) };
+  return { requests, ...(await listenOnLoopback(server, 'http', host)) };
 }
 
 /** A loopback address where nothing listens: a port just taken and given back. */
@@ -66,19 +77,16 @@ export async function startHeldServer(status = 200): Promise<HeldServer> {
 
 /**
  * Loopback servers for one test file, all closed after each test. `beforeClose`
- * runs first, so a test can end the app before its servers go; `settleMs` then
- * lets checks that were still waiting write their last lines within the test.
+ * runs first, so a test can end the app (and its requests) before its servers go.
  */
 export function serversForEachTest({
   beforeClose = () => {},
-  settleMs = 0,
-}: { beforeClose?: () => void; settleMs?: number } = {}) {
+}: { beforeClose?: () => void | Promise<void> } = {}) {
   let servers: LoopbackServer[] = [];
   afterEach(async () => {
-    beforeClose();
+    await beforeClose();
     await Promise.all(servers.map((server) => server.close()));
     servers = [];
-    if (settleMs > 0) await new Promise((resolve) => setTimeout(resolve, settleMs));
   });
   async function keep<T extends LoopbackServer>(started: Promise<T>): Promise<T> {
     const server = await started;
@@ -87,7 +95,8 @@ export function serversForEachTest({
   }
   return {
     keep,
-    serve: (handler: http.RequestListener) => keep(startServer(handler)),
+    serve: (handler: http.RequestListener, host?: '127.0.0.1' | typeof OTHER_LOOPBACK) =>
+      keep(startServer(handler, host)),
     held: (status?: number) => keep(startHeldServer(status)),
   };
 }

@@ -32,3 +32,34 @@ jest.mock('react-native/Libraries/Linking/Linking', () => {
   const { Linking } = require('./doubles');
   return { __esModule: true, default: Linking };
 });
+
+// The library's own jest mock, with the insets a test gives (none unless told):
+// the app's safe-area provider starts from `initialWindowMetrics`, as on a phone.
+jest.mock('react-native-safe-area-context', () => {
+  const mock = require('react-native-safe-area-context/jest/mock').default;
+  const { safeArea } = require('./doubles');
+  return {
+    ...mock,
+    get initialWindowMetrics() {
+      return { frame: mock.initialWindowMetrics.frame, insets: safeArea.insets };
+    },
+  };
+});
+
+// The share sheet: a test sees what was offered and closes the sheet itself.
+// (expo-file-system needs no double: jest-expo runs it over its own in-memory files.)
+jest.mock('expo-sharing', () => require('./doubles').Sharing);
+
+// Device management's configuration, and the native module the app looks for
+// before it loads the library (as in a development build, not Expo Go).
+jest.mock('@mattermost/react-native-emm', () => {
+  const { Emm } = require('./doubles');
+  return { __esModule: true, default: Emm };
+});
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
+  return { ...actual, get: (name: string) => (name === 'Emm' ? {} : actual.get(name)) };
+});
+
+// The device's biometrics and passcode.
+jest.mock('expo-local-authentication', () => require('./doubles').LocalAuthentication);

@@ -1,9 +1,10 @@
 // The exit confirmation: "Are you sure?" with "  No  " and " Yes ".
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
-import { DialogButton } from '../../components/DialogButton';
+import { DialogActions, DialogButton } from '../../components/DialogButton';
+import { ModalDialog } from '../../components/ModalDialog';
 
 /** The answer of the exit dialog: true, false, or undefined when it was dismissed. */
 export type ExitAnswer = boolean | undefined;
@@ -30,18 +31,16 @@ export function useExitConfirmation(): { ask: () => Promise<ExitAnswer>; dialog:
   };
 
   const dialog = (
-    <Portal>
-      <Dialog visible={open} onDismiss={() => close(undefined)}>
-        <Dialog.Title>Are you sure?</Dialog.Title>
-        <Dialog.Content>
-          <Text>Do you want to Close Application</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <DialogButton label="  No  " onPress={() => close(false)} />
-          <DialogButton label=" Yes " onPress={() => close(true)} />
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <ModalDialog visible={open} onDismiss={() => close(undefined)}>
+      <Dialog.Title>Are you sure?</Dialog.Title>
+      <Dialog.Content>
+        <Text>Do you want to Close Application</Text>
+      </Dialog.Content>
+      <DialogActions>
+        <DialogButton label="  No  " onPress={() => close(false)} />
+        <DialogButton label=" Yes " onPress={() => close(true)} />
+      </DialogActions>
+    </ModalDialog>
   );
   return { ask, dialog };
 }

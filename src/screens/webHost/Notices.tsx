@@ -1,8 +1,9 @@
 // Bottom notices raised by web pages, shown one at a time in the order they came.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
+import { announceOnIos } from '../../components/announce';
 import { paperTheme } from '../../theme';
 
 import { noticeText, withNotice, type Notice } from './noticeQueue';
@@ -20,6 +21,10 @@ export function useNoticeQueue() {
 }
 
 export function NoticeBar({ notice, onDone }: { notice: Notice | null; onDone: () => void }) {
+  // The notice is a live region, which iOS does not read out by itself.
+  useEffect(() => {
+    if (notice) announceOnIos(notice.text);
+  }, [notice]);
   if (!notice) return null;
   return (
     // A new key per notice, so each one gets its own display time.

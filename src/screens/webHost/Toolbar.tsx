@@ -10,11 +10,13 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { colors, Icon, spacing } from '../../theme';
 
 export interface ToolbarProps {
-  onRescan: () => void;
+  /** Not given while the organisation allows no scanning: there is no rescan button. */
+  onRescan?: () => void;
   onAbout: () => void;
   onClose: () => void;
 }
@@ -34,20 +36,41 @@ function ToolbarButton({
   );
 }
 
+/**
+ * The toolbar's gaps, clear of the status bar, the notch and the screen's
+ * rounded sides: each is the larger of the layout's own gap and the inset.
+ */
+export function toolbarGaps(insets: EdgeInsets) {
+  const top = Math.max(spacing.toolbarTop, insets.top);
+  return {
+    top,
+    start: insets.left,
+    end: Math.max(spacing.toolbarEnd, insets.right),
+    height: top + BUTTON_HEIGHT,
+  };
+}
+
 export function Toolbar({ onRescan, onAbout, onClose }: ToolbarProps) {
+  const gaps = toolbarGaps(useSafeAreaInsets());
   return (
-    <View style={styles.toolbar}>
-      <ToolbarButton accessibilityLabel="Scan again" style={styles.rescan} onPress={onRescan}>
-        <Icon name="qrcode-scan" size={24} color={colors.ink} />
-        <Text style={styles.rescanLabel}>{''}</Text>
-      </ToolbarButton>
-      <View style={styles.end}>
+    <View style={[styles.toolbar, { height: gaps.height }]}>
+      {onRescan ? (
+        <ToolbarButton
+          accessibilityLabel="Scan again"
+          style={[styles.rescan, { marginTop: gaps.top, marginLeft: gaps.start }]}
+          onPress={onRescan}
+        >
+          <Icon name="qrcode-scan" size={24} color={colors.ink} />
+          <Text style={styles.rescanLabel}>{''}</Text>
+        </ToolbarButton>
+      ) : null}
+      <View style={[styles.end, { paddingTop: gaps.top }]}>
         <ToolbarButton accessibilityLabel="About" style={styles.pictureButton} onPress={onAbout}>
           <Image source={require('../../../assets/about.png')} style={styles.aboutIcon} />
         </ToolbarButton>
         <ToolbarButton
           accessibilityLabel="Close app"
-          style={styles.pictureButton}
+          style={[styles.pictureButton, { marginRight: gaps.end }]}
           onPress={onClose}
         >
           <Image source={require('../../../assets/logout.png')} />
@@ -61,10 +84,9 @@ const BUTTON_HEIGHT = spacing.toolbarHeight - spacing.toolbarTop;
 const RIPPLE = { color: colors.pressRipple, borderless: true } as const;
 
 const styles = StyleSheet.create({
-  toolbar: { flexDirection: 'row', height: spacing.toolbarHeight },
+  toolbar: { flexDirection: 'row' },
   rescan: {
     backgroundColor: colors.page,
-    marginTop: spacing.toolbarTop,
     minWidth: 64,
     minHeight: BUTTON_HEIGHT,
     alignItems: 'center',
@@ -76,8 +98,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'flex-end',
     alignItems: 'flex-end',
-    paddingTop: spacing.toolbarTop,
-    paddingRight: spacing.toolbarEnd,
   },
   pictureButton: {
     minWidth: BUTTON_HEIGHT,

@@ -2,7 +2,9 @@
 // status of the reachability check while there is nothing to show.
 import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useManagedConfig } from '../../state/managedConfig';
 import { usePageLifetime } from '../../state/pageLifetime';
 import type { ScreenProps } from '../../state/routes';
 import { useAppState } from '../../state/useAppState';
@@ -10,18 +12,26 @@ import { EmbeddedBrowser } from '../../browser/EmbeddedBrowser';
 import { detailText } from '../../pairing/checkOutcome';
 import { isHttpUrl } from '../../pairing/webAddress';
 import { onReconnectChance } from '../../platform/reconnectChances';
-import { colors, spacing } from '../../theme';
+import { colors } from '../../theme';
 import { AboutDialog } from './AboutDialog';
 import { useExitConfirmation } from './ExitDialog';
+import { FailedPage } from './FailedPage';
 import { NoticeBar, useNoticeQueue } from './Notices';
 import { StatusView } from './StatusView';
-import { Toolbar } from './Toolbar';
+import { Toolbar, toolbarGaps } from './Toolbar';
 import { usePageCheck } from './usePageCheck';
 
-export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
+export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
   const { width, height } = useWindowDimensions();
+  // The body keeps clear of the screen's sides and of the home indicator.
+  const insets = useSafeAreaInsets();
+  const body = {
+    width: width - insets.left - insets.right,
+    height: height - toolbarGaps(insets).height - insets.bottom,
+    marginLeft: insets.left,
+  };
   const lifetime = usePageLifetime();
-  const check = usePageCheck(lifetime);
+  const check = usePageCheck(lifetime, route.params?.link);
   const { baseUrl, browserShown, settledUrl } = useAppState();
 
   const exit = useExitConfirmation();
@@ -47,6 +57,7 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
   }, [askToClose]);
 
   const rescan = () => navigation.replace('Scanner');
+  const scanAllowed = useManagedConfig()?.allowScan === true;
   const about = () => setTimeout(() => lifetime.isActive() && setAboutOpen(true), 0);
 
   console.log('newweburl');
@@ -62,8 +73,8 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
 
   return (
     <View style={[styles.page, { width, height }]}>
-      <Toolbar onRescan={rescan} onAbout={about} onClose={askToClose} />
-      <View style={{ width, height: height - spacing.toolbarHeight }}>
+      <Toolbar onRescan={scanAllowed ? rescan : undefined} onAbout={about} onClose={askToClose} />
+      <View testID="web-host-body" style={body}>
         {showBrowser ? (
           <EmbeddedBrowser
             firstAddress={baseUrl}
@@ -71,6 +82,7 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
             onNotice={notices.show}
             // A browser that cannot be kept alive leaves the page as a failed check would.
             onGaveUp={check.fail}
+            failedPage={failedPage}
           />
         ) : (
           <StatusView
@@ -87,6 +99,10 @@ export function WebHostScreen({ navigation }: ScreenProps<'WebHost'>) {
     </View>
   );
 }
+
+const failedPage = (detail: string, tryAgain: () => void) => (
+  <FailedPage detail={detail} onTryAgain={tryAgain} />
+);
 
 const styles = StyleSheet.create({
   page: { backgroundColor: colors.page },

@@ -4,7 +4,9 @@
 import { useState } from 'react';
 
 import { appState, sharedState } from '../../state/appState';
+import { otherSiteQuestions } from '../../state/otherSiteQuestions';
 import type { PageLifetime } from '../../state/pageLifetime';
+import type { LinkPairing } from '../../state/routes';
 import { isFailure, type CheckOutcome } from '../../pairing/checkOutcome';
 import { CHECKING, checkServer, NOT_CONNECTED } from '../../pairing/reachabilityCheck';
 import { getAnswer } from '../../platform/http';
@@ -25,7 +27,8 @@ export interface PageCheck {
   fail: () => void;
 }
 
-export function usePageCheck(lifetime: PageLifetime): PageCheck {
+/** `link`: the pairing link that opened this page, whose server must not move on to another site unasked. */
+export function usePageCheck(lifetime: PageLifetime, link?: LinkPairing): PageCheck {
   const [message, setMessage] = useState(CHECKING);
   const [outcome, setOutcome] = useState<CheckOutcome | null>(null);
   const [retryable, setRetryable] = useState(false);
@@ -41,9 +44,19 @@ export function usePageCheck(lifetime: PageLifetime): PageCheck {
         setRetryable(isFailure(found));
       },
     };
+    const confirmOtherSite = link
+      ? (from: string, to: string) =>
+          otherSiteQuestions.ask({
+            from,
+            to,
+            pairing: link,
+            stillAsked: () => lifetime.isActive(),
+          })
+      : undefined;
+    const services = { getAnswer, store: setupStore, ...sharedState, confirmOtherSite };
     let running = true;
     const run = () =>
-      void checkServer(page, { getAnswer, store: setupStore, ...sharedState }).finally(() => {
+      void checkServer(page, services).finally(() => {
         running = false;
         if (lifetime.isActive()) setChecking(false);
       });

@@ -1,0 +1,295 @@
+// The browser build for people with a screen reader, a keyboard or large text:
+// axe-core on every page and dialog, each dialog walked with the keyboard, and
+// the pages at a large text size on a small phone.
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+
+import { COMPANY } from '../src/screens/webHost/companyInfo';
+import { storedRecord } from '../test/support/storedRecord';
+import type { DemoServer } from '../tools/demoServer';
+import { pairingCode } from '../tools/pairingCode';
+import {
+  checksOf,
+  demoHeading,
+  largeText,
+  settledShot,
+  show,
+  showText,
+  SMALL_PHONE,
+  startScanning,
+  stored,
+  pairQuestion,
+  TEXTS,
+  WAIT,
+  waitFor,
+} from './appPage';
+import { axeReport, beyondFixedPairs, type FixedPair } from './axe';
+import { describeInChromium } from './session';
+
+// The two pairs of colours the layout fixes, which fall short of 4.5:1.
+const START_SCANNING: FixedPair = {
+  fg: '#ffffff',
+  bg: '#f44336',
+  texts: [TEXTS.start],
+  inDialog: false,
+};
+const aboutGreyLines = (demo: DemoServer): FixedPair => ({
+  fg: '#9e9e9e',
+  texts: ['Connected to:', demo.url, ...COMPANY.rights],
+  inDialog: true,
+});
+
+/** The largest text size iOS offers apps by default (×3.1 of the normal size). */
+const LARGEST_TEXT = 3.1;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const pairLink = (demo: DemoServer) => `/pair?code=${encodeURIComponent(demo.pairingCode)}`;
+
+/** Axe's serious and critical findings on the page, less `fixed`; they must be none. */
+async function assertAxeClean(page: Page, where: string, fixed: FixedPair[] = []) {
+  const { findings } = await axeReport(page);
+  assert.deepEqual(beyondFixedPairs(findings, fixed), [], where);
+  // A fixed pair that axe no longer finds has been measured wrongly, or changed.
+  for (const pair of fixed) {
+    for (const text of pair.texts) {
+      assert.ok(
+        findings.some((finding) => finding.text === text && finding.fg === pair.fg),
+        `${where}: the fixed pair of "${text}"`,
+      );
+    }
+  }
+}
+
+/** A paired launch whose server answers 500: the status view with its failure text. */
+async function failedStatus(page: Page, demo: DemoServer) {
+  await show(demoHeading(page));
+  const failing = storedRecord({ licensevalue: 1, newurl: pairingCode(`${demo.url}fail/500/`) });
+  await page.evaluate((entries) => {
+    for (const [name, value] of Object.entries(entries)) localStorage.setItem(name, value);
+  }, failing);
+  await page.reload();
+  await showText(page, TEXTS.failed);
+}
+
+/** Once the dialog has faded in: colours measured mid-fade are mixed ones. */
+async function settled(dialog: Locator) {
+  await show(dialog);
+  await waitFor('the dialog to fade in', () =>
+    dialog.evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    }),
+  );
+}
+
+const hasFocus = (locator: Locator) =>
+  locator.evaluate((element) => element === document.activeElement);
+
+/** Which of `stops` has the focus (by name), or what else has it. */
+async function focusedOf(page: Page, stops: Record<string, Locator>): Promise<string> {
+  for (const [name, stop] of Object.entries(stops)) if (await hasFocus(stop)) return name;
+  return page.evaluate(() => document.activeElement?.outerHTML.slice(0, 120) ?? 'nothing');
+}
+
+/**
+ * The keyboard in an open dialog: the focus is on the first of `stops`, Tab
+ * goes round them in order and Shift+Tab back, never to the backdrop; Escape
+ * closes the dialog.
+ */
+async function walkWithKeys(page: Page, dialog: Locator, stops: Record<string, Locator>) {
+  const names = Object.keys(stops);
+  assert.equal(await dialog.getAttribute('aria-modal'), 'true');
+  assert.equal(await focusedOf(page, stops), names[0], 'the focus moves into the dialog');
+  const seen: string[] = [];
+  for (let i = 0; i < names.length + 1; i++) {
+    await page.keyboard.press('Tab');
+    seen.push(await focusedOf(page, stops));
+  }
+  assert.deepEqual(
+    seen,
+    seen.map((_, i) => names[(i + 1) % names.length]),
+    'Tab goes round inside',
+  );
+  await page.keyboard.press('Shift+Tab');
+  assert.equal(await focusedOf(page, stops), names[0], 'Shift+Tab goes back');
+  assert.equal(
+    await page.getByRole('button', { name: 'Close modal' }).getAttribute('tabindex'),
+    '-1',
+    'the backdrop is no tab stop',
+  );
+  await page.keyboard.press('Escape');
+  await dialog.waitFor({ state: 'hidden', timeout: WAIT });
+}
+
+/**
+ * Scrolled into view, `locator` lies inside the window and nothing covers its
+ * middle. `whole: false` asks only for what a tap needs: its middle on screen.
+ */
+async function assertReachable(locator: Locator, what: string, { whole = true } = {}) {
+  await locator.scrollIntoViewIfNeeded();
+  const found = await locator.evaluate((element, whole) => {
+    const box = element.getBoundingClientRect();
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
+    const top = document.elementFromPoint(x, y);
+    const inWindow = whole
+      ? box.top >= 0 && box.left >= 0 && box.bottom <= innerHeight && box.right <= innerWidth
+      : x >= 0 && y >= 0 && x <= innerWidth && y <= innerHeight;
+    return { inWindow, uncovered: top !== null && element.contains(top) };
+  }, whole);
+  assert.deepEqual(found, { inWindow: true, uncovered: true }, what);
+}
+
+describeInChromium('accessibility of the browser build', ({ inSession }) => {
+  describe('axe-core finds nothing serious but the two fixed colour pairs', () => {
+    it('on the setup page and the scanner', () =>
+      inSession({}, async ({ page }) => {
+        await show(button(page, TEXTS.start));
+        await show(page.getByRole('heading', { name: TEXTS.title }));
+        await show(page.getByRole('img', { name: 'QR code' }));
+        await assertAxeClean(page, 'setup page', [START_SCANNING]);
+
+        await startScanning(page);
+        await page.locator('video').waitFor({ state: 'attached', timeout: WAIT });
+        await show(page.getByRole('img', { name: 'Camera, for scanning the pairing QR code' }));
+        await showText(page, TEXTS.scan);
+        await assertAxeClean(page, 'scanner');
+      }));
+
+    it('on the status view: its texts are a polite live region, "Try again" is readable', () =>
+      inSession({ paired: true }, async ({ page, demo }) => {
+        await failedStatus(page, demo);
+        // The picture and, presentational inside it, the browser's own <img>.
+        await show(page.getByRole('img', { name: 'Server status' }).first());
+        const region = page.locator('[aria-live="polite"]', { hasText: TEXTS.failed });
+        assert.match((await region.textContent()) ?? '', /The server answered 500\./);
+        await show(button(page, TEXTS.tryAgain));
+        await assertAxeClean(page, 'status view');
+        assert.ok(
+          (await axeReport(page)).contrastPassed.includes(TEXTS.tryAgain),
+          'axe measured "Try again" and found it readable',
+        );
+      }));
+
+    it('on the framed web application, and in its frame', () =>
+      inSession({ paired: true }, async ({ page }) => {
+        await show(demoHeading(page));
+        await assertAxeClean(page, 'web host page');
+        const frame = await (await page.locator('iframe').elementHandle())?.contentFrame();
+        assert.ok(frame, 'the web host page shows a frame');
+        const { findings } = await axeReport(frame);
+        assert.deepEqual(findings, [], 'the framed page');
+      }));
+  });
+
+  describe('each dialog is a dialog to the keyboard and to screen readers', () => {
+    it('the exit dialog: opened from the keyboard, Escape gives no answer', () =>
+      inSession({ paired: true }, async ({ page }) => {
+        await show(demoHeading(page));
+        const opener = button(page, 'Close app');
+        await opener.focus();
+        await page.keyboard.press('Enter');
+        const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
+        await settled(dialog);
+        await assertAxeClean(page, 'exit dialog');
+        await walkWithKeys(page, dialog, {
+          No: button(page, 'No'),
+          Yes: button(page, 'Yes'),
+        });
+        assert.ok(await hasFocus(opener), 'the focus is back on the close button');
+        await show(demoHeading(page));
+      }));
+
+    it('the about dialog: with nothing to press, the dialog itself holds the focus', () =>
+      inSession({ paired: true }, async ({ page, demo }) => {
+        await show(demoHeading(page));
+        const opener = button(page, 'About');
+        await opener.focus();
+        await page.keyboard.press('Enter');
+        const dialog = page.getByRole('dialog', { name: 'Norvak Mobile App' });
+        await settled(dialog);
+        await show(dialog.getByRole('heading', { name: 'Norvak Mobile App' }));
+        await assertAxeClean(page, 'about dialog', [aboutGreyLines(demo)]);
+        await walkWithKeys(page, dialog, { dialog });
+        assert.ok(await hasFocus(opener), 'the focus is back on the about button');
+      }));
+
+    it('the pair dialog: Escape pairs nothing, as "Cancel" does', () =>
+      inSession({ at: pairLink }, async ({ page, demo }) => {
+        const dialog = page.getByRole('dialog', { name: pairQuestion(demo.url) });
+        await settled(dialog);
+        await assertAxeClean(page, 'pair dialog');
+        await walkWithKeys(page, dialog, {
+          Cancel: button(page, 'Cancel'),
+          Pair: button(page, 'Pair'),
+        });
+        await show(button(page, TEXTS.start));
+        assert.equal(checksOf(demo), 0);
+        assert.deepEqual(await stored(page), { flag: null, text: null });
+      }));
+  });
+
+  describe(`at ×${LARGEST_TEXT} text on a ${SMALL_PHONE.width}×${SMALL_PHONE.height} phone`, () => {
+    async function withLargestText(page: Page) {
+      await page.setViewportSize(SMALL_PHONE);
+      await largeText(page, LARGEST_TEXT);
+      await page.reload();
+    }
+
+    it('the setup page scrolls to the end of its instructions', () =>
+      inSession({}, async ({ page }) => {
+        await withLargestText(page);
+        await assertReachable(page.getByRole('heading', { name: TEXTS.title }), 'the title');
+        await assertReachable(page.getByText('under Management.'), 'the instructions');
+        // The phones draw its label at most twice its size; browsers know no such cap.
+        await assertReachable(button(page, TEXTS.start), '"Start Scanning"', { whole: false });
+        await settledShot(page, '30-setup-largest-text');
+      }));
+
+    it('the status view scrolls to "Try again", which checks again', () =>
+      inSession({ paired: true }, async ({ page, demo, log }) => {
+        await failedStatus(page, demo);
+        await withLargestText(page);
+        await showText(page, TEXTS.failed);
+        const picture = await page
+          .getByRole('img', { name: 'Server status' })
+          .first()
+          .boundingBox();
+        const toolbar = await button(page, 'Close app').boundingBox();
+        assert.ok(
+          picture && toolbar && picture.y >= toolbar.y + toolbar.height,
+          `the picture stays below the toolbar (${picture?.y}, ${toolbar?.y})`,
+        );
+        const tryAgain = button(page, TEXTS.tryAgain);
+        await assertReachable(tryAgain, '"Try again"');
+        await settledShot(page, '31-status-largest-text');
+        const statusLines = () => log.filter((line) => line === 'response.statusCode').length;
+        const before = statusLines();
+        await tryAgain.click();
+        await waitFor('a second check', () => statusLines() > before);
+      }));
+
+    it('the exit and pair dialogs scroll to their buttons', () =>
+      inSession({ paired: true, at: pairLink }, async ({ page, demo }) => {
+        await withLargestText(page);
+        const pair = page.getByRole('dialog', { name: pairQuestion(demo.url) });
+        await settled(pair);
+        await assertReachable(button(page, 'Cancel'), '"Cancel"');
+        await assertReachable(button(page, 'Pair'), '"Pair"');
+        await settledShot(page, '32-pair-largest-text');
+        await button(page, 'Cancel').click();
+        await pair.waitFor({ state: 'hidden', timeout: WAIT });
+
+        await button(page, 'Close app').click();
+        const exit = page.getByRole('dialog', { name: 'Are you sure?' });
+        await settled(exit);
+        await assertReachable(button(page, 'Yes'), '" Yes "');
+        await assertReachable(button(page, 'No'), '"  No  "');
+        await settledShot(page, '33-exit-largest-text');
+        await button(page, 'No').click();
+        await exit.waitFor({ state: 'hidden', timeout: WAIT });
+      }));
+  });
+});

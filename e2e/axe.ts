@@ -1,0 +1,100 @@
+// axe-core in the app's page or in its frame: the serious and critical
+// findings, each with the element's text and, for contrast, its colours.
+import type { Frame, Page } from 'playwright-core';
+
+const AXE = require.resolve('axe-core/axe.min.js');
+
+export interface Finding {
+  rule: string;
+  impact: string;
+  /** The element's text, trimmed. */
+  text: string;
+  /** Whether the element is inside a dialog. */
+  inDialog: boolean;
+  /** color-contrast only: the colours axe measured, as #rrggbb. */
+  fg?: string;
+  bg?: string;
+  summary: string;
+}
+
+export interface AxeReport {
+  findings: Finding[];
+  /** Texts whose contrast axe measured and found enough. */
+  contrastPassed: string[];
+}
+
+/** Runs axe on the document of `where` (frames are checked on their own). */
+export async function axeReport(where: Page | Frame): Promise<AxeReport> {
+  await where.addScriptTag({ path: AXE });
+  return where.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeApi }).axe;
+    const result = await axe.run(document, { iframes: false, elementRef: true });
+    const findings = result.violations
+      .filter((rule) => rule.impact === 'serious' || rule.impact === 'critical')
+      .flatMap((rule) =>
+        rule.nodes.map((node) => {
+          const colours = node.any.find((check) => check.data?.fgColor)?.data;
+          return {
+            rule: rule.id,
+            impact: node.impact ?? rule.impact ?? '',
+            text: node.element?.textContent?.trim() ?? '',
+            inDialog: node.element?.closest('[role="dialog"]') != null,
+            fg: colours?.fgColor,
+            bg: colours?.bgColor,
+            summary: node.failureSummary ?? '',
+          };
+        }),
+      );
+    const contrastPassed = result.passes
+      .filter((rule) => rule.id === 'color-contrast')
+      .flatMap((rule) => rule.nodes.map((node) => node.element?.textContent?.trim() ?? ''));
+    return { findings, contrastPassed };
+  });
+}
+
+// The few parts of axe's API and results read here.
+interface AxeNode {
+  element?: Element;
+  impact?: string;
+  failureSummary?: string;
+  any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+}
+interface AxeRule {
+  id: string;
+  impact?: string | null;
+  nodes: AxeNode[];
+}
+interface AxeApi {
+  run(
+    context: Document,
+    options: { iframes: boolean; elementRef: boolean },
+  ): Promise<{ violations: AxeRule[]; passes: AxeRule[] }>;
+}
+
+/** A pair of colours the layout fixes, on the elements that carry it. */
+export interface FixedPair {
+  fg: string;
+  bg?: string;
+  texts: readonly string[];
+  inDialog: boolean;
+}
+
+/** The findings that are not one of `fixed` (by rule, colours, and element). */
+export function beyondFixedPairs(
+  findings: readonly Finding[],
+  fixed: readonly FixedPair[],
+): Finding[] {
+  return findings.filter(
+    (finding) =>
+      !(
+        finding.rule === 'color-contrast' &&
+        fixed.some(
+          (pair) =>
+            finding.fg === pair.fg &&
+            (pair.bg === undefined || finding.bg === pair.bg) &&
+            finding.inDialog === pair.inDialog &&
+            pair.texts.includes(finding.text),
+        )
+      ),
+  );
+}

@@ -1,0 +1,145 @@
+// The app lock: when it is on, the app asks for the device's biometrics or
+// passcode after the splash and after more than a minute in the background.
+// Nothing of the app shows before that, and while the app is not in front a
+// plain cover hides it from the app switcher's picture.
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
+
+import { LockView, PrivacyCover } from '../components/LockView';
+import { lockMode, type LockMode } from '../pairing/managedConfig';
+import { deviceLock } from '../platform/deviceLock';
+import { SplashScreen } from '../screens/SplashScreen';
+import { lockSettings, useLockSettings } from '../state/lockSettings';
+import { useManagedConfig } from '../state/managedConfig';
+
+/** Longer than this in the background, and the app locks again. */
+export const BACKGROUND_LIMIT_MS = 60_000;
+
+// iOS reports 'unknown' before its first state; the app is in front then.
+const inFront = (state: AppStateStatus | string | null | undefined) =>
+  state !== 'background' && state !== 'inactive';
+
+function refreshScreenLock(): void {
+  deviceLock.hasScreenLock().then(
+    (screenLock) => lockSettings.set({ screenLock }),
+    // A device that cannot tell is treated as one without a screen lock.
+    () => lockSettings.set({ screenLock: false }),
+  );
+}
+
+export function AppLock({ children }: { children: ReactNode }) {
+  const config = useManagedConfig();
+  const { chosen, screenLock } = useLockSettings();
+  const mode = lockMode({
+    policy: config?.appLock ?? null,
+    chosen,
+    screenLock,
+    available: deviceLock.available,
+  });
+  // Whether the app waits to be unlocked; null until the mode is first known.
+  const [locking, setLocking] = useState<boolean | null>(null);
+  const [prompting, setPrompting] = useState(false);
+  const [front, setFront] = useState(() => inFront(AppState.currentState));
+  // The app's pages are made only once it is first open, and kept from then on.
+  const [contentMade, setContentMade] = useState(false);
+  const autoPrompted = useRef(false);
+  const facts = useRef({ mode });
+  useEffect(() => {
+    facts.current = { mode };
+  });
+
+  // At launch the lock is on once its mode is known; a lock turned off lets go.
+  if (locking === null && mode !== 'unknown') setLocking(mode !== 'off');
+  if (locking === true && mode === 'off') setLocking(false);
+  const lockShown = mode === 'noScreenLock' || (mode === 'on' && locking === true);
+
+  useEffect(() => {
+    if (!deviceLock.available) return;
+    deviceLock.readChoice().then(
+      (on) => lockSettings.set({ chosen: on }),
+      () => lockSettings.set({ chosen: false }),
+    );
+    refreshScreenLock();
+  }, []);
+
+  const unlock = useCallback(async () => {
+    if (deviceLock.isPrompting()) return;
+    setPrompting(true);
+    const passed = await deviceLock.unlock().catch(() => false);
+    setPrompting(false);
+    if (passed) setLocking(false);
+    // The screen lock may have gone since it was last asked.
+    else refreshScreenLock();
+  }, []);
+
+  // Each locking asks once by itself; after a "Cancel" the user asks with "Unlock".
+  const asking = mode === 'on' && locking === true;
+  useEffect(() => {
+    if (!asking) {
+      autoPrompted.current = false;
+      return;
+    }
+    if (autoPrompted.current) return;
+    autoPrompted.current = true;
+    void unlock();
+  }, [asking, unlock]);
+
+  useEffect(() => {
+    let awaySince: number | null = null;
+    const subscription = AppState.addEventListener('change', (state) => {
+      setFront(inFront(state));
+      if (state === 'background') {
+        if (!deviceLock.isPrompting()) awaySince ??= Date.now();
+        return;
+      }
+      if (state !== 'active') return;
+      const away = awaySince;
+      awaySince = null;
+      if (!deviceLock.available) return;
+      // A screen lock may have been set or removed meanwhile (in the settings, say).
+      refreshScreenLock();
+      const now = facts.current;
+      if (away !== null && Date.now() - away > BACKGROUND_LIMIT_MS && now.mode === 'on') {
+        setLocking(true);
+      }
+    });
+    return () => subscription.remove();
+  }, []);
+
+  // A build that cannot lock (the browser's) shows the app as it is.
+  if (!deviceLock.available) return children;
+  if (locking === null) return <SplashScreen />;
+  if (!lockShown && !contentMade) setContentMade(true);
+  const lockView = lockShown ? lockViewFor(mode, unlock, prompting) : null;
+  if (!contentMade) return lockView;
+
+  const hidden = lockShown || (mode === 'on' && !front);
+  return (
+    <View style={styles.fill}>
+      <View
+        style={styles.fill}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={hidden}
+      >
+        {children}
+      </View>
+      {lockShown ? (
+        <View style={StyleSheet.absoluteFill}>{lockView}</View>
+      ) : hidden ? (
+        <PrivacyCover />
+      ) : null}
+    </View>
+  );
+}
+
+function lockViewFor(mode: LockMode, unlock: () => Promise<void>, prompting: boolean) {
+  return mode === 'noScreenLock' ? (
+    <LockView kind="noScreenLock" onOpenSettings={deviceLock.openScreenLockSettings} />
+  ) : (
+    <LockView kind="locked" onUnlock={() => void unlock()} prompting={prompting} />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,165 @@
+// What an organisation's device management sets for the app: a server or a
+// whole pairing code, whether the user may scan, and the app lock. The same
+// four keys come from Android's app restrictions, iOS's managed app
+// configuration and the browser build's managed-config.json.
+import { decodeQrPayload, lookupBaseUrl } from './pairingCodeReader';
+
+export type AppLockPolicy = 'off' | 'optional' | 'required';
+
+export interface ManagedConfig {
+  /** The pairing code the organisation set (from `pairingCode`, or made from `baseURL`); null: none. */
+  pairingCode: string | null;
+  /** false: no way to the scanner, no pairing links. */
+  allowScan: boolean;
+  appLock: AppLockPolicy;
+}
+
+/** What a device without any managed configuration has. */
+export const NO_MANAGED_CONFIG: ManagedConfig = {
+  pairingCode: null,
+  allowScan: true,
+  appLock: 'optional',
+};
+
+/** What a configuration source found: nothing at all, a value to check, or something unreadable. */
+export type ManagedConfigReading =
+  { kind: 'none' } | { kind: 'read'; value: unknown } | { kind: 'unreadable'; reason: string };
+
+export const MANAGED_CONFIG_KEYS = ['baseURL', 'pairingCode', 'allowScan', 'appLock'] as const;
+
+const LOCK_POLICIES: readonly AppLockPolicy[] = ['off', 'optional', 'required'];
+
+/**
+ * The configuration a reading gives. Each key of the wrong type is ignored on
+ * its own, with one log line naming it; a reading that is not a dictionary at
+ * all is no configuration, with one log line. Keys of others are ignored.
+ */
+export function managedConfigOf(
+  reading: ManagedConfigReading,
+  log: (line: string) => void,
+): ManagedConfig {
+  if (reading.kind === 'none') return NO_MANAGED_CONFIG;
+  if (reading.kind === 'unreadable') {
+    log(`Managed configuration unreadable, none used: ${reading.reason}`);
+    return NO_MANAGED_CONFIG;
+  }
+  const { value } = reading;
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    log(`Managed configuration unreadable, none used: not a dictionary but ${kindOf(value)}`);
+    return NO_MANAGED_CONFIG;
+  }
+  const entries = value as Record<string, unknown>;
+  const ignore = (key: string, expected: string) =>
+    log(`Managed configuration: "${key}" ignored, it must be ${expected}`);
+  const has = (key: string) => Object.prototype.hasOwnProperty.call(entries, key);
+
+  // Consoles often send an unset text as an empty one: that is no value.
+  const text = (key: string): string | null => {
+    if (!has(key)) return null;
+    const given = entries[key];
+    if (typeof given !== 'string') {
+      ignore(key, 'a text');
+      return null;
+    }
+    return given === '' ? null : given;
+  };
+
+  const code = text('pairingCode');
+  const baseUrl = text('baseURL');
+  let codeFromUrl: string | null = null;
+  if (baseUrl !== null) {
+    codeFromUrl = pairingCodeFor(baseUrl.trim());
+    if (codeFromUrl === null)
+      ignore('baseURL', 'an address without line breaks or control characters');
+  }
+
+  let allowScan = NO_MANAGED_CONFIG.allowScan;
+  if (has('allowScan')) {
+    if (typeof entries.allowScan === 'boolean') allowScan = entries.allowScan;
+    else ignore('allowScan', 'true or false');
+  }
+
+  let appLock = NO_MANAGED_CONFIG.appLock;
+  if (has('appLock')) {
+    const given = entries.appLock;
+    if (typeof given === 'string' && (LOCK_POLICIES as readonly string[]).includes(given)) {
+      appLock = given as AppLockPolicy;
+    } else {
+      ignore('appLock', '"off", "optional" or "required"');
+    }
+  }
+
+  // A whole code wins over a server address.
+  return { pairingCode: code ?? codeFromUrl, allowScan, appLock };
+}
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'a list';
+  return `a ${typeof value}`;
+}
+
+const escapeXmlText = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+
+/**
+ * The smallest pairing code for a server, or null when no code could carry
+ * the address exactly: the reader maps line breaks and other control
+ * characters, so such an address would come back changed.
+ */
+export function pairingCodeFor(baseUrl: string): string | null {
+  if (baseUrl === '') return null;
+  const code = `<PrintLetterBarcodeData><baseURL>${escapeXmlText(baseUrl)}</baseURL></PrintLetterBarcodeData>`;
+  try {
+    return lookupBaseUrl(decodeQrPayload(code)) === baseUrl ? code : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Two configurations that mean the same. */
+export function sameManagedConfig(a: ManagedConfig | null, b: ManagedConfig | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.pairingCode === b.pairingCode && a.allowScan === b.allowScan && a.appLock === b.appLock;
+}
+
+/**
+ * Whether a configuration that changed while the app runs takes over the
+ * pairing: its code is set and not the one in use, and either the code itself
+ * is new or the user may no longer keep a pairing of their own.
+ */
+export function takesOverPairing(
+  before: ManagedConfig | null,
+  after: ManagedConfig,
+  codeInUse: string | null,
+): boolean {
+  if (after.pairingCode === null || after.pairingCode === codeInUse) return false;
+  return after.pairingCode !== before?.pairingCode || !after.allowScan;
+}
+
+/** The app lock as it stands: off, on, waiting to be known, or required on a device without a screen lock. */
+export type LockMode = 'off' | 'on' | 'unknown' | 'noScreenLock';
+
+export interface LockFacts {
+  /** The organisation's policy; null while the configuration is not known yet. */
+  policy: AppLockPolicy | null;
+  /** The user's own choice for an optional lock; null while not read yet. */
+  chosen: boolean | null;
+  /** Whether the device has a screen lock (passcode, pattern or biometrics); null while not asked yet. */
+  screenLock: boolean | null;
+  /** Whether this build can lock at all (the browser build cannot). */
+  available: boolean;
+}
+
+export function lockMode({ policy, chosen, screenLock, available }: LockFacts): LockMode {
+  if (!available || policy === 'off') return 'off';
+  if (policy === null) return 'unknown';
+  if (policy === 'required') {
+    if (screenLock === null) return 'unknown';
+    return screenLock ? 'on' : 'noScreenLock';
+  }
+  if (chosen === false) return 'off';
+  if (chosen === null || screenLock === null) return 'unknown';
+  // An optional lock on a device that lost its screen lock cannot lock: it is off.
+  return screenLock ? 'on' : 'off';
+}

@@ -1,0 +1,202 @@
+// The app lock: after the splash, and after more than a minute in the
+// background, the device's biometrics or passcode before anything of the app.
+import { Platform } from 'react-native';
+
+import { pairingCode } from '../../tools/pairingCode';
+import { deviceStorage, openPage, shown, stopClock, type Launched } from '../support/launch';
+import { refusedUrl } from '../support/loopbackServer';
+import { storedRecord } from '../support/storedRecord';
+
+const LOCKED = 'Norvak is locked.';
+const NO_SCREEN_LOCK = 'Set a screen lock on this device to use Norvak.';
+const SWITCH = 'Lock with Face ID, fingerprint or passcode';
+const CHOICE_KEY = 'norvak.lock.enabled';
+
+type Prepare = (app: Launched) => void;
+const required: Prepare = (app) => (app.managed.config = { appLock: 'required' });
+
+/** Starts the app and lets its splash run out; `prepare` runs in the new process first. */
+async function launchApp(prepare: Prepare = () => {}) {
+  const app = await openPage('whole app', {}, prepare);
+  await app.passSplash();
+  await settle(app);
+  return app;
+}
+
+/** Lets the answers the app waits for (storage, the device) come in. */
+async function settle(app: Launched) {
+  for (let i = 0; i < 3; i++) await app.act(async () => {});
+}
+
+const has = (app: Launched, text: string) => shown(app.screen.queryByText(text));
+const button = (app: Launched, name: string) => app.screen.getByRole('button', { name });
+
+async function answerPrompt(app: Launched, passed: boolean) {
+  const waiting = app.localAuth.waiting();
+  expect(waiting).toHaveLength(1);
+  await app.act(async () => waiting[0]!.answer(passed));
+  await settle(app);
+}
+
+/** The time away passes on a stopped clock, so no launch may follow in the same test. */
+async function awayFor(app: Launched, ms: number) {
+  stopClock();
+  if (Platform.OS === 'ios') await app.appStateIs('inactive');
+  await app.appStateIs('background');
+  await app.act(async () => jest.advanceTimersByTime(ms));
+  await app.appStateIs('active');
+  await settle(app);
+}
+
+describe('a lock the organisation requires', () => {
+  test('asks after the splash, and nothing of the app is made before it passes', async () => {
+    const app = await launchApp(required);
+    expect(has(app, LOCKED)).toBe(true);
+    expect(shown(app.screen.queryByTestId('splash'))).toBe(false);
+    expect(has(app, 'Scan QRCode')).toBe(false);
+    expect(app.localAuth.prompts).toHaveLength(1);
+
+    // "Cancel" in the system's prompt keeps the lock; "Unlock" asks again.
+    await answerPrompt(app, false);
+    expect(has(app, LOCKED)).toBe(true);
+    expect(has(app, 'Scan QRCode')).toBe(false);
+    await app.act(async () => app.fireEvent.press(button(app, 'Unlock')));
+    await answerPrompt(app, true);
+
+    expect(has(app, LOCKED)).toBe(false);
+    expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
+    expect(app.localAuth.prompts).toHaveLength(2);
+  });
+
+  test('more than a minute in the background locks again over the page, which stays as it was', async () => {
+    const app = await launchApp(required);
+    await answerPrompt(app, true);
+    await app.act(async () => app.fireEvent.press(button(app, 'Start Scanning')));
+    const camera = app.cameras.at(-1)!;
+
+    // A minute exactly is not more than a minute.
+    await awayFor(app, 60_000);
+    expect(has(app, LOCKED)).toBe(false);
+    expect(app.localAuth.prompts).toHaveLength(1);
+
+    await awayFor(app, 60_001);
+    expect(has(app, LOCKED)).toBe(true);
+    expect(app.localAuth.waiting()).toHaveLength(1);
+    // The page under the lock is hidden from screen readers too.
+    expect(shown(app.screen.queryByText('Scan a code'))).toBe(false);
+    await answerPrompt(app, true);
+    expect(app.screen.getByText('Scan a code')).toBeTruthy();
+    expect(app.cameras).toEqual([camera]);
+    expect(camera.mounted).toBe(true);
+  });
+
+  test('a cover hides the app while it is not in front', async () => {
+    const app = await launchApp(required);
+    await answerPrompt(app, true);
+    const covered = () => shown(app.screen.queryByTestId('privacy-cover'));
+
+    const away = Platform.OS === 'ios' ? 'inactive' : 'background';
+    await app.appStateIs(away);
+    expect(covered()).toBe(true);
+    expect(has(app, 'Scan QRCode')).toBe(false);
+    await app.appStateIs('active');
+    expect(covered()).toBe(false);
+    expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
+  });
+
+  test('without a screen lock on the device, the app points to the settings', async () => {
+    const app = await launchApp((launched) => {
+      required(launched);
+      launched.localAuth.screenLock = false;
+    });
+    expect(has(app, NO_SCREEN_LOCK)).toBe(true);
+    expect(has(app, 'Scan QRCode')).toBe(false);
+    expect(app.localAuth.prompts).toEqual([]);
+
+    await app.act(async () => app.fireEvent.press(button(app, 'Open settings')));
+    const { Linking } = require('react-native');
+    if (Platform.OS === 'android') {
+      expect(Linking.sendIntent).toHaveBeenCalledWith('android.settings.SECURITY_SETTINGS');
+    } else {
+      expect(Linking.openSettings).toHaveBeenCalledTimes(1);
+    }
+
+    // Back from the settings with a screen lock set: now the lock asks.
+    app.localAuth.screenLock = true;
+    await awayFor(app, 5_000);
+    expect(has(app, NO_SCREEN_LOCK)).toBe(false);
+    await answerPrompt(app, true);
+    expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
+  });
+});
+
+describe('a lock the user may choose', () => {
+  // A paired device opens on the web host page, whose toolbar has the about button.
+  beforeEach(async () => {
+    const code = pairingCode(await refusedUrl());
+    deviceStorage.put(storedRecord({ licensevalue: 1, newurl: code }));
+  });
+  async function openAbout(app: Launched) {
+    await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('About')));
+    // The about button opens the dialog on the next turn.
+    expect(await app.screen.findByText('Norvak Mobile App')).toBeTruthy();
+  }
+  const lockSwitch = (app: Launched) => app.screen.getByRole('switch', { name: SWITCH });
+  const switchState = (app: Launched) => lockSwitch(app).props.accessibilityState;
+
+  test('is off at first; turning it on asks once, is kept, and locks the next launch', async () => {
+    const app = await launchApp();
+    expect(app.localAuth.prompts).toEqual([]);
+    await openAbout(app);
+    expect(switchState(app)).toEqual({ checked: false, disabled: false });
+
+    // A prompt the user cancels leaves it off.
+    await app.act(async () => app.fireEvent(lockSwitch(app), 'valueChange', true));
+    await answerPrompt(app, false);
+    expect(switchState(app)).toEqual({ checked: false, disabled: false });
+    expect(deviceStorage.entries()[CHOICE_KEY]).toBeUndefined();
+
+    await app.act(async () => app.fireEvent(lockSwitch(app), 'valueChange', true));
+    await answerPrompt(app, true);
+    expect(switchState(app)).toEqual({ checked: true, disabled: false });
+    expect(deviceStorage.entries()[CHOICE_KEY]).toBe('true');
+    // Turning it on does not lock the app there and then.
+    expect(has(app, LOCKED)).toBe(false);
+
+    await app.cleanup();
+    const next = await launchApp();
+    expect(has(next, LOCKED)).toBe(true);
+    expect(has(next, 'Checking VPN Connection')).toBe(false);
+    await answerPrompt(next, true);
+    await openAbout(next);
+    expect(switchState(next)).toEqual({ checked: true, disabled: false });
+
+    // Off again: the next launch opens at once.
+    await next.act(async () => next.fireEvent(lockSwitch(next), 'valueChange', false));
+    expect(next.localAuth.prompts).toHaveLength(1);
+    expect(deviceStorage.entries()[CHOICE_KEY]).toBe('false');
+  });
+
+  test('cannot be turned on without a screen lock, and says why', async () => {
+    const app = await launchApp((launched) => (launched.localAuth.screenLock = false));
+    await openAbout(app);
+    expect(switchState(app)).toEqual({ checked: false, disabled: true });
+    expect(
+      app.screen.getByText('This device has no screen lock. Set one to turn this on.'),
+    ).toBeTruthy();
+  });
+
+  test.each([
+    ['requires', 'required'],
+    ['turns off', 'off'],
+  ])('is not offered when the organisation %s the lock', async (_name, appLock) => {
+    deviceStorage.put({ [CHOICE_KEY]: 'true' });
+    const app = await launchApp((launched) => (launched.managed.config = { appLock }));
+    if (appLock === 'required') await answerPrompt(app, true);
+    // A choice the user made before counts for nothing when the lock is off.
+    expect(has(app, LOCKED)).toBe(false);
+    expect(app.localAuth.prompts).toHaveLength(appLock === 'required' ? 1 : 0);
+    await openAbout(app);
+    expect(app.screen.queryByRole('switch', { name: SWITCH })).toBeNull();
+  });
+});

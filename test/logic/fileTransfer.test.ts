@@ -1,0 +1,289 @@
+import { fileFor, safeFileName } from '../../src/browser/fileNames';
+import {
+  CHUNK_BYTES,
+  MAX_FILE_BYTES,
+  TRANSFER,
+  TransferReceiver,
+  transferMessage,
+  type TransferMessage,
+} from '../../src/browser/fileTransfer';
+
+describe('the name and type a file is saved under', () => {
+  const named = (disposition: string | null, extra: Partial<Parameters<typeof fileFor>[0]> = {}) =>
+    fileFor({ disposition, suggested: null, url: null, type: null, ...extra });
+
+  test.each<[string, string | null, Partial<Parameters<typeof fileFor>[0]>, string]>([
+    ['quoted', 'attachment; filename="report 7.pdf"', {}, 'report 7.pdf'],
+    ['with a ; inside the quotes', 'attachment; filename="a;b.pdf"', {}, 'a;b.pdf'],
+    [
+      'filename* (UTF-8) wins over filename',
+      `attachment; filename*=UTF-8''%E2%82%AC%20rates.pdf; filename="EUR rates.pdf"`,
+      {},
+      '€ rates.pdf',
+    ],
+    [
+      'a broken filename* falls back to filename',
+      `attachment; filename*=UTF-8''%E2%ZZ.pdf; filename="ok.csv"`,
+      {},
+      'ok.csv',
+    ],
+    ['ISO-8859-1', `attachment; filename*=iso-8859-1'de'Bericht%E4.txt`, {}, 'Berichtä.txt'],
+    ['up the folders', 'attachment; filename="../../Library/Preferences/x.plist"', {}, 'x.plist'],
+    ['backslashes', 'attachment; filename="..\\\\..\\\\evil.bat"', {}, 'evil.bat'],
+    ['only dots', 'attachment; filename=".."', { type: 'text/csv' }, 'download.csv'],
+    ['a hidden file', 'attachment; filename=".profile"', {}, 'profile'],
+    [
+      'control and direction characters',
+      'attachment; filename="a\u0000b\u202Efdp.exe"',
+      {},
+      'abfdp.exe',
+    ],
+    [
+      'characters file systems refuse',
+      'attachment; filename="Q1: <sales>|*?.csv"',
+      {},
+      'Q1_ _sales____.csv',
+    ],
+    ['no header: the page’s name', null, { suggested: 'export.csv' }, 'export.csv'],
+    [
+      'no header, no name: the address’s last segment',
+      null,
+      { url: 'https://erp.example.com/reports/2024%20Q1.xlsx?download=1' },
+      '2024 Q1.xlsx',
+    ],
+    ['an address without one', null, { url: 'https://erp.example.com/reports/' }, 'download'],
+    ['a blob: address lends none', null, { url: 'blob:https://erp.example.com/1f0c' }, 'download'],
+    ['a name without its extension', null, { suggested: 'export', type: 'text/csv' }, 'export.csv'],
+  ])('%s', (_name, disposition, extra, expected) => {
+    expect(named(disposition, extra).name).toBe(expected);
+  });
+
+  test('a long name is cut to 100 characters, keeping its extension', () => {
+    const name = safeFileName(`${'Quarterly report '.repeat(20)}.pdf`);
+    expect(Array.from(name)).toHaveLength(100);
+    expect(name.endsWith('.pdf')).toBe(true);
+  });
+
+  test.each([
+    ['text/csv; charset=utf-8', 'x', 'text/csv'],
+    [null, 'x.pdf', 'application/pdf'],
+    [
+      'application/octet-stream',
+      'x.xlsx',
+      'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    ],
+    ['nonsense', 'x.bin', 'application/octet-stream'],
+  ])('type %p for %p is %p', (type, suggested, mimeType) => {
+    expect(named(null, { type, suggested }).mimeType).toBe(mimeType);
+  });
+});
+
+describe('bridge messages', () => {
+  test.each([
+    ['a Toaster message', JSON.stringify({ Toaster: 'Saved' }), null],
+    ['not JSON', `${TRANSFER} {`, null],
+    ['not an object', JSON.stringify({ [TRANSFER]: 1 }), { kind: 'malformed', id: null }],
+    [
+      'a chunk that is not base64',
+      JSON.stringify({ [TRANSFER]: { id: 'a', kind: 'chunk', index: 0, data: 'QUJD$===' } }),
+      { kind: 'malformed', id: 'a' },
+    ],
+    [
+      'a chunk larger than a chunk',
+      JSON.stringify({
+        [TRANSFER]: {
+          id: 'a',
+          kind: 'chunk',
+          index: 0,
+          data: 'A'.repeat((CHUNK_BYTES / 3 + 4) * 4),
+        },
+      }),
+      { kind: 'malformed', id: 'a' },
+    ],
+    [
+      // Not even parsed: a page must not make the app read megabytes under this envelope.
+      'a message of megabytes',
+      JSON.stringify({ [TRANSFER]: { id: 'a', kind: 'chunk', index: 0, data: 'A'.repeat(4e6) } }),
+      null,
+    ],
+  ])('%s', (_name, data, expected) => {
+    expect(transferMessage(data)).toEqual(expected);
+  });
+});
+
+describe('putting a transfer together', () => {
+  const b64 = (text: string) => Buffer.from(text).toString('base64');
+
+  function receiver() {
+    const files: { name: string; mimeType: string; bytes: Buffer[]; discarded: boolean }[] = [];
+    const saved: { name: string; mimeType: string; text: string }[] = [];
+    const notices: string[] = [];
+    const elsewhere: string[] = [];
+    const it = new TransferReceiver({
+      create(name, mimeType) {
+        const file = { name, mimeType, bytes: [] as Buffer[], discarded: false };
+        files.push(file);
+        return {
+          append: async (data) => void file.bytes.push(Buffer.from(data, 'base64')),
+          finish: () => ({
+            uri: `file:///cache/${name}`,
+            name,
+            mimeType,
+            remove: () => {},
+          }),
+          discard: () => void (file.discarded = true),
+        };
+      },
+      saved: (file) =>
+        void saved.push({
+          name: file.name,
+          mimeType: file.mimeType,
+          text: Buffer.concat(files.at(-1)!.bytes).toString(),
+        }),
+      failed: (text) => void notices.push(text),
+      elsewhere: (url) => void elsewhere.push(url),
+    });
+    const send = async (messages: TransferMessage[], fromPairedServer = true) => {
+      for (const message of messages) it.receive(message, fromPairedServer);
+      await new Promise((resolve) => setImmediate(resolve));
+    };
+    return { it, send, files, saved, notices, elsewhere };
+  }
+
+  const start = (id: string, fields: Partial<Extract<TransferMessage, { kind: 'start' }>> = {}) =>
+    ({
+      kind: 'start',
+      id,
+      name: 'orders.csv',
+      type: 'text/csv',
+      size: null,
+      url: null,
+      disposition: null,
+      ...fields,
+    }) as const;
+  const chunk = (id: string, index: number, text: string) =>
+    ({ kind: 'chunk', id, index, data: b64(text) }) as const;
+  const end = (id: string, chunks: number, bytes: number) =>
+    ({ kind: 'end', id, chunks, bytes }) as const;
+
+  test('start, chunks in order, end: the file, whole, under its own name', async () => {
+    const r = receiver();
+    await r.send([
+      start('p1', { size: 11 }),
+      chunk('p1', 0, 'id,qty\n'),
+      chunk('p1', 1, '7,3\n'),
+      end('p1', 2, 11),
+    ]);
+    expect(r.saved).toEqual([{ name: 'orders.csv', mimeType: 'text/csv', text: 'id,qty\n7,3\n' }]);
+    expect(r.notices).toEqual([]);
+  });
+
+  test.each<[string, TransferMessage[], string]>([
+    ['a chunk out of order', [start('p1'), chunk('p1', 1, 'x')], 'Could not download orders.csv.'],
+    [
+      'a missing chunk',
+      [start('p1'), chunk('p1', 0, 'ab'), end('p1', 2, 4)],
+      'Could not download orders.csv.',
+    ],
+    [
+      'more bytes than announced',
+      [start('p1', { size: 1 }), chunk('p1', 0, 'ab')],
+      'Could not download orders.csv.',
+    ],
+    [
+      'a malformed message',
+      [start('p1'), { kind: 'malformed', id: 'p1' }],
+      'Could not download orders.csv.',
+    ],
+    [
+      'the page gives up',
+      [start('p1'), { kind: 'error', id: 'p1', reason: 'failed' }],
+      'Could not download orders.csv.',
+    ],
+    [
+      'a size announced above 50 MB',
+      [start('p1', { size: MAX_FILE_BYTES + 1 })],
+      'Could not download orders.csv: it is larger than 50 MB.',
+    ],
+    [
+      'the page finds it too large',
+      [start('p1'), { kind: 'error', id: 'p1', reason: 'tooLarge' }],
+      'Could not download orders.csv: it is larger than 50 MB.',
+    ],
+  ])('%s: a notice, and nothing kept', async (_name, messages, notice) => {
+    const r = receiver();
+    await r.send([...messages, chunk('p1', 5, 'late'), end('p1', 6, 10)]);
+    expect(r.notices).toEqual([notice]);
+    expect(r.saved).toEqual([]);
+    expect(r.files.every((file) => file.discarded)).toBe(true);
+  });
+
+  test('more than 50 MB in chunks fails as soon as it is past the bound', async () => {
+    const r = receiver();
+    const full = Buffer.alloc(CHUNK_BYTES, 1).toString('base64');
+    const chunks = MAX_FILE_BYTES / CHUNK_BYTES;
+    const messages: TransferMessage[] = [start('p1')];
+    for (let index = 0; index <= chunks; index++)
+      messages.push({ kind: 'chunk', id: 'p1', index, data: full });
+    await r.send(messages);
+    expect(r.notices).toEqual(['Could not download orders.csv: it is larger than 50 MB.']);
+    expect(r.files[0]!.bytes.length).toBeLessThanOrEqual(chunks);
+    expect(r.files[0]!.discarded).toBe(true);
+  });
+
+  test('a page of another server may not start one', async () => {
+    const r = receiver();
+    await r.send([start('p1'), chunk('p1', 0, 'x'), end('p1', 1, 1)], false);
+    expect([r.files, r.saved, r.notices]).toEqual([[], [], []]);
+  });
+
+  test('any page may answer the app’s own request; another origin is left to the app', async () => {
+    const r = receiver();
+    r.it.expect('app-1', 'https://erp.example.com/reports/7.pdf');
+    await r.send(
+      [
+        start('app-1', {
+          name: null,
+          type: 'application/pdf',
+          url: 'https://erp.example.com/reports/7.pdf',
+        }),
+        chunk('app-1', 0, '%PDF'),
+        end('app-1', 1, 4),
+      ],
+      false,
+    );
+    expect(r.saved).toEqual([{ name: '7.pdf', mimeType: 'application/pdf', text: '%PDF' }]);
+
+    r.it.expect('app-2', 'https://files.example.net/signed/8.pdf?sig=x');
+    await r.send([{ kind: 'error', id: 'app-2', reason: 'elsewhere' }], false);
+    expect(r.elsewhere).toEqual(['https://files.example.net/signed/8.pdf?sig=x']);
+
+    r.it.expect('app-3', 'https://erp.example.com/reports/9.pdf');
+    await r.send([{ kind: 'error', id: 'app-3', reason: 'failed' }], false);
+    expect(r.notices).toEqual(['Could not download 9.pdf.']);
+  });
+
+  test('a newer transfer takes the place of an unfinished one', async () => {
+    const r = receiver();
+    await r.send([
+      start('p1'),
+      chunk('p1', 0, 'old'),
+      start('p2', { name: 'new.csv' }),
+      chunk('p2', 0, 'new'),
+      chunk('p1', 1, 'x'),
+      end('p2', 1, 3),
+    ]);
+    expect(r.notices).toEqual(['Could not download orders.csv.']);
+    expect(r.saved).toEqual([{ name: 'new.csv', mimeType: 'text/csv', text: 'new' }]);
+  });
+
+  test('a page that goes away fails with a notice; a browser that goes, silently', async () => {
+    const r = receiver();
+    await r.send([start('p1'), chunk('p1', 0, 'x')]);
+    r.it.abandon();
+    await r.send([start('p2'), chunk('p2', 0, 'y')]);
+    r.it.drop();
+    expect(r.notices).toEqual(['Could not download orders.csv.']);
+    expect(r.files.map((file) => file.discarded)).toEqual([true, true]);
+  });
+});

@@ -1,0 +1,186 @@
+import {
+  lockMode,
+  managedConfigOf,
+  NO_MANAGED_CONFIG,
+  pairingCodeFor,
+  takesOverPairing,
+  type LockFacts,
+  type ManagedConfig,
+  type ManagedConfigReading,
+} from '../../src/pairing/managedConfig';
+import { decodeQrPayload, lookupBaseUrl } from '../../src/pairing/pairingCodeReader';
+
+const CODE =
+  '<PrintLetterBarcodeData><baseURL>https://erp.example/</baseURL></PrintLetterBarcodeData>';
+
+function read(reading: ManagedConfigReading) {
+  const lines: string[] = [];
+  const config = managedConfigOf(reading, (line) => lines.push(line));
+  return { config, lines };
+}
+const given = (value: unknown) => read({ kind: 'read', value });
+
+describe('the pairing code made from baseURL', () => {
+  test.each([
+    ['a plain address', 'https://erp.example.com/norvak/'],
+    ['a query with &', 'https://erp.example.com/?site=7&lang=en'],
+    ['what reads like a reference', 'https://erp.example.com/?x=&amp;&#10;&lt;'],
+    ['< and > in a path', 'http://10.0.0.5/a<b>c/'],
+    ['a closing tag in the text', 'http://h/</baseURL><baseURL>evil'],
+    ['CDATA markers', 'http://h/<![CDATA[x]]>'],
+    ['quotes', `http://h/"'`],
+    ['blanks inside', 'http://h/a b'],
+    ['characters beyond ASCII', 'https://bücher.example/straße/😀'],
+  ])('%s reads back exactly', (_name, url) => {
+    const code = pairingCodeFor(url);
+    expect(code).not.toBeNull();
+    expect(lookupBaseUrl(decodeQrPayload(code))).toBe(url);
+  });
+
+  test('the code is the smallest one, the address escaped as XML text', () => {
+    expect(pairingCodeFor('http://h/?a=1&b=<2>')).toBe(
+      '<PrintLetterBarcodeData><baseURL>http://h/?a=1&amp;b=&lt;2&gt;</baseURL></PrintLetterBarcodeData>',
+    );
+  });
+
+  // The reader maps these characters, so no code could give the address back unchanged.
+  test.each([
+    ['a line feed', 'http://h/\nx'],
+    ['a leading line feed', '\nhttp://h/'],
+    ['a carriage return', 'http://h/\rx'],
+    ['a tab', 'http://h/\tx'],
+    ['another control character', 'http://h/\u0001'],
+    ['nothing at all', ''],
+  ])('an address with %s gives no code', (_name, url) => {
+    expect(pairingCodeFor(url)).toBeNull();
+  });
+});
+
+describe('reading the managed configuration', () => {
+  test.each<[string, unknown, Partial<ManagedConfig>]>([
+    ['an empty dictionary', {}, {}],
+    ['a server address', { baseURL: 'https://erp.example/' }, { pairingCode: CODE }],
+    [
+      'blanks and a line feed around the address',
+      { baseURL: ' https://erp.example/\n' },
+      { pairingCode: CODE },
+    ],
+    ['a whole code, kept as it is', { pairingCode: ` ${CODE}\n` }, { pairingCode: ` ${CODE}\n` }],
+    [
+      'a whole code wins over a server address',
+      { pairingCode: 'x', baseURL: 'https://other.example/' },
+      { pairingCode: 'x' },
+    ],
+    ['empty texts are no values', { pairingCode: '', baseURL: '' }, {}],
+    ['scanning off', { allowScan: false }, { allowScan: false }],
+    ['the lock required', { appLock: 'required' }, { appLock: 'required' }],
+    ['the lock off', { appLock: 'off' }, { appLock: 'off' }],
+    ['keys of others are left alone', { ssoToken: 42, allowScan: true }, {}],
+  ])('%s', (_name, value, expected) => {
+    expect(given(value)).toEqual({ config: { ...NO_MANAGED_CONFIG, ...expected }, lines: [] });
+  });
+
+  test('each key of the wrong type is ignored alone, with one line naming it', () => {
+    const { config, lines } = given({
+      baseURL: 7,
+      pairingCode: ['x'],
+      allowScan: 'false',
+      appLock: 'always',
+    });
+    expect(config).toEqual(NO_MANAGED_CONFIG);
+    expect(lines).toEqual([
+      'Managed configuration: "pairingCode" ignored, it must be a text',
+      'Managed configuration: "baseURL" ignored, it must be a text',
+      'Managed configuration: "allowScan" ignored, it must be true or false',
+      'Managed configuration: "appLock" ignored, it must be "off", "optional" or "required"',
+    ]);
+  });
+
+  test('a bad key leaves the good ones', () => {
+    expect(given({ allowScan: 0, appLock: 'required', baseURL: 'https://erp.example/' })).toEqual({
+      config: { pairingCode: CODE, allowScan: true, appLock: 'required' },
+      lines: ['Managed configuration: "allowScan" ignored, it must be true or false'],
+    });
+  });
+
+  test('an address a code cannot carry is ignored, and a whole code still wins', () => {
+    expect(given({ baseURL: 'https://erp.example/a\nb' })).toEqual({
+      config: NO_MANAGED_CONFIG,
+      lines: [
+        'Managed configuration: "baseURL" ignored, it must be an address without line breaks or control characters',
+      ],
+    });
+    expect(
+      given({ baseURL: 'https://erp.example/a\tb', pairingCode: CODE }).config.pairingCode,
+    ).toBe(CODE);
+  });
+
+  test.each<[string, ManagedConfigReading, string[]]>([
+    ['nothing at all', { kind: 'none' }, []],
+    [
+      'an unreadable source',
+      { kind: 'unreadable', reason: 'not JSON' },
+      ['Managed configuration unreadable, none used: not JSON'],
+    ],
+    [
+      'a list',
+      { kind: 'read', value: [{ allowScan: false }] },
+      ['Managed configuration unreadable, none used: not a dictionary but a list'],
+    ],
+    [
+      'a text',
+      { kind: 'read', value: 'allowScan=false' },
+      ['Managed configuration unreadable, none used: not a dictionary but a string'],
+    ],
+    [
+      'null',
+      { kind: 'read', value: null },
+      ['Managed configuration unreadable, none used: not a dictionary but null'],
+    ],
+  ])('%s is no configuration', (_name, reading, lines) => {
+    expect(read(reading)).toEqual({ config: NO_MANAGED_CONFIG, lines });
+  });
+});
+
+describe('a configuration that changes while the app runs', () => {
+  const config = (pairingCode: string | null, allowScan = true): ManagedConfig => ({
+    ...NO_MANAGED_CONFIG,
+    pairingCode,
+    allowScan,
+  });
+  test.each<[string, ManagedConfig | null, ManagedConfig, string | null, boolean]>([
+    ['a first code', config(null), config('A'), 'own', true],
+    ['a new code', config('A'), config('B'), 'A', true],
+    ['the code already in use', config(null), config('A'), 'A', false],
+    ['no code', config('A'), config(null), 'own', false],
+    // The user paired with a code of their own since: that stays while scanning is allowed.
+    ['the same code again', config('A'), config('A'), 'own', false],
+    ['the same code, scanning now off', config('A'), config('A', false), 'own', true],
+  ])('%s', (_name, before, after, inUse, takesOver) => {
+    expect(takesOverPairing(before, after, inUse)).toBe(takesOver);
+  });
+});
+
+describe('the lock mode', () => {
+  const facts = (change: Partial<LockFacts>): LockFacts => ({
+    policy: 'optional',
+    chosen: true,
+    screenLock: true,
+    available: true,
+    ...change,
+  });
+  test.each<[string, Partial<LockFacts>, ReturnType<typeof lockMode>]>([
+    ['optional, chosen, with a screen lock', {}, 'on'],
+    ['optional, not chosen', { chosen: false, screenLock: null }, 'off'],
+    ['optional, chosen, the screen lock gone', { screenLock: false }, 'off'],
+    ['optional, the choice not read yet', { chosen: null }, 'unknown'],
+    ['required, whatever the user chose', { policy: 'required', chosen: false }, 'on'],
+    ['required, no screen lock', { policy: 'required', screenLock: false }, 'noScreenLock'],
+    ['required, the device not asked yet', { policy: 'required', screenLock: null }, 'unknown'],
+    ['off, whatever the user chose', { policy: 'off' }, 'off'],
+    ['the configuration not known yet', { policy: null }, 'unknown'],
+    ['a build that cannot lock', { policy: 'required', available: false }, 'off'],
+  ])('%s', (_name, change, mode) => {
+    expect(lockMode(facts(change))).toBe(mode);
+  });
+});
