@@ -28,8 +28,6 @@ module.exports = defineConfig([
             {
               target: BOTTOM,
               from: MIDDLE,
-              // The check names the type of the answers the platform's HTTP gives.
-              except: ['./httpBody.ts'],
               message: 'pairing/ and theme/ import nothing above them.',
             },
           ],

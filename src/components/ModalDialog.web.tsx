@@ -6,13 +6,14 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { DialogBody, dialogStyles, type ModalDialogProps } from './dialogBody';
+import { DialogBody, dialogStyles, useOpening, type ModalDialogProps } from './dialogBody';
 import { holdFocus, tabStops } from './dialogFocus';
 
 export type { ModalDialogProps } from './dialogBody';
 
 export function ModalDialog({ visible, onDismiss, style, children }: ModalDialogProps) {
   const id = useId();
+  const opening = useOpening(visible);
   // Paper fades a dialog in only when it was drawn closed first, so it opens
   // one task after it is asked for. A closed dialog leaves nothing behind once
   // paper has faded it out: paper's empty portal layer would lie over the page.
@@ -33,7 +34,13 @@ export function ModalDialog({ visible, onDismiss, style, children }: ModalDialog
   const open = visible && drawn;
   return (
     <Portal>
-      <Dialog visible={open} onDismiss={onDismiss} style={[dialogStyles.dialog, style]} testID={id}>
+      <Dialog
+        key={opening}
+        visible={open}
+        onDismiss={onDismiss}
+        style={[dialogStyles.dialog, style]}
+        testID={id}
+      >
         <KeyboardDialogBody
           id={id}
           open={open}

@@ -1,7 +1,7 @@
 // What the app's dialogs share on every platform: their content scrolls when
 // large text makes it taller than the screen allows, and stays as paper lays it
 // out when it fits.
-import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
+import { Children, cloneElement, isValidElement, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -40,3 +40,17 @@ export const dialogStyles = StyleSheet.create({
   // Room above and below, with the body scrolling inside.
   dialog: { maxHeight: '90%' },
 });
+
+/**
+ * Which opening of the dialog this is. Paper's dialog asked to open again while
+ * it still fades out finishes the fade and vanishes before it comes back (a
+ * second question straight after the first): keyed by its opening, each opening
+ * is a dialog of its own, and the one fading out simply goes.
+ */
+export function useOpening(visible: boolean): number {
+  const [seen, setSeen] = useState({ visible, opening: 0 });
+  if (seen.visible === visible) return seen.opening;
+  const next = { visible, opening: seen.opening + (visible ? 1 : 0) };
+  setSeen(next);
+  return next.opening;
+}

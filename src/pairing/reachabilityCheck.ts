@@ -6,7 +6,6 @@ import { writeSetupRecord, type StoreOpener } from './setupRecord';
 import type { SharedState, SharedValueStore } from './sharedValues';
 import { isAnotherSite } from './site';
 import { isHttpUrl, webOrigin } from './webAddress';
-import type { HttpAnswer } from '../platform/httpBody';
 
 export const CHECKING = 'Checking VPN Connection';
 export const CONNECTED = 'VPN Connected';
@@ -20,6 +19,13 @@ export interface CheckedPage {
   setMessage(message: string): void;
   /** What the check found out, for the line under the status text. */
   setOutcome(outcome: CheckOutcome): void;
+}
+
+/** What a GET found out: the final status, and the address whose answer it was. */
+export interface HttpAnswer {
+  status: number;
+  /** After any redirects: where the web application settled. */
+  url: string;
 }
 
 /** What the check may use and change: the network, the store and the app-wide values. */

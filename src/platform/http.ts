@@ -3,7 +3,8 @@
 import { requestFailure } from '../pairing/checkOutcome';
 import { shownAddress } from '../pairing/shownAddress';
 import { isHttpUrl } from '../pairing/webAddress';
-import { BODY_LIMITS, Deadline, statusOf, type BodyLimits, type HttpAnswer } from './httpBody';
+import { BODY_LIMITS, Deadline, statusOf, type BodyLimits } from './httpBody';
+import type { HttpAnswer } from '../pairing/reachabilityCheck';
 
 export const MAX_REDIRECTS = 5;
 

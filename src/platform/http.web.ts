@@ -1,7 +1,8 @@
 // The browser build's GET. A browser only gives scripts an opaque answer for a
 // redirect, so it follows them itself (it stops after 20).
 import { requestFailure } from '../pairing/checkOutcome';
-import { BODY_LIMITS, Deadline, statusOf, type BodyLimits, type HttpAnswer } from './httpBody';
+import { BODY_LIMITS, Deadline, statusOf, type BodyLimits } from './httpBody';
+import type { HttpAnswer } from '../pairing/reachabilityCheck';
 
 export async function getAnswer(
   url: string,

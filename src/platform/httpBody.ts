@@ -111,10 +111,3 @@ export async function statusOf(
   request.abort();
   return response.status;
 }
-
-/** What a GET found out: the final status, and the address whose answer it was. */
-export interface HttpAnswer {
-  status: number;
-  /** After any redirects: where the web application settled. */
-  url: string;
-}
