@@ -29,7 +29,6 @@ module.exports = {
       testEnvironment: '<rootDir>/test/support/environment.js',
       setupFiles: ['<rootDir>/test/support/nativeDoubles.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/support/appTestSetup.ts'],
-      moduleNameMapper: { '\\.svg$': '<rootDir>/test/support/svgDouble.tsx' },
     })),
   ],
 };

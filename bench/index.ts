@@ -1,20 +1,24 @@
 // `npm run bench`: decoder speed, the check's overhead and the bundle sizes,
 // as tables. Times depend on the machine and its load; no test asserts them.
 // `npm run bench -- --no-bundle` skips the bundles (an export takes a minute),
-// `--no-startup` the start-up race against a blank app in Chromium.
+// `--no-startup` the start-up race against a blank app in Chromium, and
+// `--rounds N` sets that race's rounds (11 unless told).
 import { spawnSync } from 'node:child_process';
 
 import { benchCheck } from './check';
 import { benchDecoder } from './decoder';
 import { sunk } from './measure';
-import { benchStartup } from './startup';
+import { benchStartup, SPLASH_MS, type StartupResult } from './startup';
 
 const GOALS = {
   vsFastXml: 0.5,
   vsJson: 3,
   checkOverhead: 1.05,
-  startupPlain: 1.5,
-  startupThrottled: 2,
+  firstFrame: 0.8,
+  setupPage: 1.05,
+  framedPage: 1.1,
+  /** Android's store bundle and its assets, in bytes. */
+  androidAppFiles: 2_100_000,
 };
 
 function table(header: string[], rows: string[][]): string {
@@ -27,6 +31,59 @@ function table(header: string[], rows: string[][]): string {
 const us = (ns: number) => (ns / 1000).toFixed(2) + ' µs';
 const times = (ratio: number) => ratio.toFixed(2) + '×';
 const mark = (ok: boolean) => (ok ? 'ok' : 'MISSED');
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+function printStartup({ rounds, modes, load }: StartupResult) {
+  console.log(
+    `Start-up of the browser build in Chromium at 390×844, each load cold; medians of ${rounds} rounds, ratios taken within each round`,
+  );
+  const serving = (m: StartupResult['modes'][number]) =>
+    `${m.compressed ? 'compressed' : 'uncompressed'}, ${m.throttled ? 'throttled' : 'loopback'}`;
+  const goal = (ratio: number, limit: number, applies: boolean) =>
+    applies ? `≤${limit} ${mark(ratio <= limit)}` : '-';
+  console.log(
+    table(
+      ['serving', 'first frame', 'blank app', 'ratio', 'goal'],
+      modes.map((m) => [
+        serving(m),
+        ms(m.times.app),
+        ms(m.times.blank),
+        times(m.ratios.firstFrame),
+        goal(m.ratios.firstFrame, GOALS.firstFrame, true),
+      ]),
+    ),
+  );
+  console.log(
+    table(
+      ['serving', 'setup page drawn', 'blank + 3 s', 'ratio', 'goal'],
+      modes.map((m) => [
+        serving(m),
+        ms(m.times.setup),
+        ms(m.times.blank + SPLASH_MS),
+        times(m.ratios.setupPage),
+        goal(m.ratios.setupPage, GOALS.setupPage, m.throttled),
+      ]),
+    ),
+  );
+  console.log(
+    table(
+      ['serving', 'framed page paints', 'blank + 3 s + demo', 'demo alone', 'ratio', 'goal'],
+      modes.map((m) => [
+        serving(m),
+        ms(m.times.framed),
+        ms(m.times.blank + SPLASH_MS + m.times.demo),
+        ms(m.times.demo),
+        times(m.ratios.framedPage),
+        goal(m.ratios.framedPage, GOALS.framedPage, m.throttled),
+      ]),
+    ),
+  );
+  const avg = (values: number[]) => values.map((v) => v.toFixed(2)).join(' ');
+  console.log(
+    `(throttled: 4× CPU, 150 ms latency, 1.6 Mbps; floors' columns are medians of their parts; load average ${avg(load.before)} before, ${avg(load.after)} after)\n`,
+  );
+}
 
 async function main(): Promise<void> {
   const skipBundle = process.argv.includes('--no-bundle');
@@ -106,30 +163,13 @@ async function main(): Promise<void> {
   if (process.argv.includes('--no-startup')) {
     console.log('Start-up: skipped (--no-startup)\n');
   } else {
-    const startup = await benchStartup();
+    const at = process.argv.indexOf('--rounds');
+    const rounds = at >= 0 ? Number(process.argv[at + 1]) : undefined;
+    const startup = await benchStartup(rounds);
     if (startup === null) {
       console.log('Start-up: skipped, no Chromium on PATH and CHROMIUM_PATH unset\n');
     } else {
-      console.log(
-        `Start-up: first frame of the browser build beside a blank app of the same SDK (median of ${startup.loads} cold loads each, taking turns, 390×844)`,
-      );
-      const row = (name: string, r: typeof startup.plain, goal: number) => [
-        name,
-        r.appMs.toFixed(0) + ' ms',
-        r.blankMs.toFixed(0) + ' ms',
-        times(r.ratio),
-        `≤${goal}× ${mark(r.ratio <= goal)}`,
-      ];
-      console.log(
-        table(
-          ['network and CPU', 'Norvak', 'blank app', 'ratio', 'goal'],
-          [
-            row('loopback', startup.plain, GOALS.startupPlain),
-            row('4× CPU, 150 ms, 1.6 Mbps', startup.throttled, GOALS.startupThrottled),
-          ],
-        ),
-      );
-      console.log('(first contentful paint: the first frame that is not blank)\n');
+      printStartup(startup);
     }
   }
 
@@ -137,9 +177,24 @@ async function main(): Promise<void> {
     console.log('Bundles: skipped (--no-bundle)');
   } else {
     console.log('Bundles: expo export for android, ios and web (scripts/bundle-check.mjs)');
-    const result = spawnSync(process.execPath, ['scripts/bundle-check.mjs', '--quiet-export'], {
-      stdio: 'inherit',
-    });
+    const result = spawnSync(
+      process.execPath,
+      ['scripts/bundle-check.mjs', '--quiet-export', '--json'],
+      { stdio: ['ignore', 'pipe', 'inherit'], encoding: 'utf8' },
+    );
+    const sizesLine = 'bundle:check: sizes ';
+    const lines = result.stdout.split('\n');
+    console.log(lines.filter((line) => !line.startsWith(sizesLine)).join('\n'));
+    const sizes = lines.find((line) => line.startsWith(sizesLine));
+    if (sizes) {
+      const android = (
+        JSON.parse(sizes.slice(sizesLine.length)) as { store: Record<string, number> }
+      ).store['android app files']!;
+      console.log(
+        `Android release export (store bytecode and its assets): ${(android / 1e6).toFixed(3)} MB, ` +
+          `goal < ${GOALS.androidAppFiles / 1e6} MB: ${mark(android < GOALS.androidAppFiles)}`,
+      );
+    }
     if (result.status !== 0) process.exitCode = result.status ?? 1;
   }
   if (sunk() === 42.5) console.log(); // keeps the results the benchmarks consumed alive

@@ -30,6 +30,13 @@ export interface ScenarioOptions {
   camera?: (demo: DemoServer, app: StaticServer) => Uint8Array;
   /** The app's first address, a path on its server; its start page unless told. */
   at?: (demo: DemoServer) => string;
+  /** The browser's screen, when it is not the phone's. */
+  screen?: Pick<BrowserContextOptions, 'viewport' | 'deviceScaleFactor' | 'javaScriptEnabled'>;
+  /**
+   * Runs on the page before the app's first load, to route its requests, say.
+   * The scenario then starts as soon as the page's address is committed.
+   */
+  beforeLoad?: (page: Page) => Promise<void>;
   /**
    * The text of managed-config.json beside index.html (none unless told): an
    * object is written as JSON. `otherDemo` starts a server of the scenario's own.
@@ -147,7 +154,7 @@ function browserKit(executable: string): BrowserKit {
     }
 
     const origin = new URL(app.url).origin;
-    const contextOptions: BrowserContextOptions = { viewport: PHONE };
+    const contextOptions: BrowserContextOptions = { viewport: PHONE, ...options.screen };
     if (options.paired) {
       // Playwright writes these from a stand-in page of the origin (the server
       // never sees it), so the app's first load finds the pairing as a later
@@ -200,7 +207,10 @@ function browserKit(executable: string): BrowserKit {
     );
     session.page.on('console', (message) => session.log.push(message.text()));
     session.page.on('pageerror', (error) => session.errors.push(String(error)));
-    await session.page.goto(options.at ? new URL(options.at(demo), app.url).href : app.url);
+    await options.beforeLoad?.(session.page);
+    await session.page.goto(options.at ? new URL(options.at(demo), app.url).href : app.url, {
+      waitUntil: options.beforeLoad ? 'commit' : 'load',
+    });
     return session;
   }
 

@@ -5,40 +5,30 @@ import type http from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { startServer, type LoopbackServer } from '../test/support/loopbackServer';
+import { encodingsFor } from '../tools/contentEncoding';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.json': 'application/json',
-  '.css': 'text/css',
+  '.css': 'text/css; charset=utf-8',
   '.png': 'image/png',
   '.ico': 'image/x-icon',
   '.svg': 'image/svg+xml',
   '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
   // Without it the browser cannot compile the scanner's module while it streams in.
   '.wasm': 'application/wasm',
 };
 
-// Precompressed copies the export writes beside a file, best first.
-const PRECOMPRESSED = [
-  { encoding: 'br', suffix: '.br' },
-  { encoding: 'gzip', suffix: '.gz' },
-] as const;
+// Precompressed copies the export writes beside a file (scripts/release-export.mjs).
+const SUFFIX = { br: '.br', gzip: '.gz' } as const;
 
 export interface StaticServer extends LoopbackServer {
   /** Paths answered with a precompressed copy, as "<encoding> <path>". */
   precompressed: string[];
-}
-
-/** The encodings a request's Accept-Encoding allows (those not given q=0). */
-function accepted(header: string | string[] | undefined): Set<string> {
-  const allowed = new Set<string>();
-  for (const part of String(header ?? '').split(',')) {
-    const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
-    const q = params.find((param) => param.startsWith('q='));
-    if (name && !(q && Number(q.slice(2)) === 0)) allowed.add(name);
-  }
-  return allowed;
 }
 
 /** What the README asks of a web server for the app: no page may frame it. */
@@ -51,12 +41,14 @@ export interface StaticOptions {
   files?: Record<string, string>;
   /** Answers as a server set up without the frame-ancestors header would. */
   framable?: boolean;
+  /** false: every file as it is, as a server that knows nothing of the copies would send it. */
+  precompressed?: boolean;
 }
 
 /** The export at `root`; its `requests` are method and path, as asked for. */
 export async function serveStatic(
   root: string,
-  { files = {}, framable = false }: StaticOptions = {},
+  { files = {}, framable = false, precompressed: sendCopies = true }: StaticOptions = {},
 ): Promise<StaticServer> {
   const precompressed: string[] = [];
   const server = await startServer((req, res) => {
@@ -80,9 +72,8 @@ export async function serveStatic(
         Vary: 'Accept-Encoding',
       };
       // As servers set up for precompressed files do (nginx gzip_static, brotli_static).
-      const allowed = accepted(req.headers['accept-encoding']);
-      for (const { encoding, suffix } of PRECOMPRESSED) {
-        if (!allowed.has(encoding)) continue;
+      for (const encoding of sendCopies ? encodingsFor(req) : []) {
+        const suffix = SUFFIX[encoding];
         const copy = await stat(served + suffix).catch(() => null);
         if (!copy?.isFile()) continue;
         precompressed.push(`${encoding} ${path}`);

@@ -9,6 +9,14 @@
 //           Android release build, and the debug tables go to the map. That is the
 //           bytecode a store build ships (the .map files are not counted).
 //
+// Beside the whole bundles, parts get budgets of their own (the same 5 %):
+//   web start-up   the scripts the page loads before anything else, the bytes
+//                  between the splash and the app's start (a naive split can
+//                  grow it without growing the whole);
+//   web wasm       the scanner's WebAssembly module;
+//   web fonts, ios fonts   the font files each loads;
+//   android app files      Android's store bundle with every asset it ships.
+//
 // It also fails when an export carries a font other than Roboto Bold (an icon
 // font, say), when Android's carries any font, or when a bundle holds a module
 // that only stands in for code we do not use (paper's index, an icon glyph map).
@@ -16,6 +24,7 @@
 //   node scripts/bundle-check.mjs                  export, measure, compare
 //   node scripts/bundle-check.mjs --write-budget   record the sizes as the new budget
 //   node scripts/bundle-check.mjs --quiet-export   show expo's output only if it fails
+//   node scripts/bundle-check.mjs --json           also print the sizes as one JSON line
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -32,7 +41,12 @@ import { tmpdir } from 'node:os';
 import { dirname, extname, join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { precompressWasm, RELEASE_EXPORT_ENV } from './release-export.mjs';
+import {
+  drawSplashInPage,
+  hintEagerCompile,
+  precompress,
+  RELEASE_EXPORT_ENV,
+} from './release-export.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -44,8 +58,9 @@ const MEASURES = {
 const TOLERANCE = 0.05;
 const BUDGET_FILE = join(ROOT, 'bench', 'bundle-budget.json');
 
-/** The one font the app ships, on iOS and the web only. */
+/** The one font the app ships: Roboto Bold, for iOS as it comes, for the web as a WOFF2 subset. */
 const ROBOTO_BOLD = require.resolve('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf');
+const ROBOTO_BOLD_SUBSET = join(ROOT, 'assets', 'fonts', 'Roboto_700Bold.subset.woff2');
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.ttc', '.woff', '.woff2', '.eot']);
 // Exported assets also sit under their bare hash, so fonts are known by their first bytes too.
 const FONT_SIGNATURES = ['00010000', '4f54544f', '74727565', '74746366', '774f4646', '774f4632'];
@@ -59,6 +74,8 @@ const UNWANTED_MODULES = [
 
 const writeBudget = process.argv.includes('--write-budget');
 const quiet = process.argv.includes('--quiet-export');
+// For the benchmark: the sizes also as one JSON line.
+const json = process.argv.includes('--json');
 
 function filesUnder(dir) {
   if (!existsSync(dir)) return [];
@@ -67,14 +84,62 @@ function filesUnder(dir) {
     .map((entry) => join(entry.parentPath, entry.name));
 }
 
-/** Bytes of the bundle and the chunks it loads later; source maps are not shipped. */
+/** Bytes of the bundle and the chunks it loads later; not its maps (not shipped) nor its precompressed copies. */
 function bundleBytes(dir) {
   return filesUnder(dir)
-    .filter((path) => !path.endsWith('.map'))
+    .filter((path) => !['.map', '.gz', '.br'].includes(extname(path)))
     .reduce((total, path) => total + statSync(path).size, 0);
 }
 
 const sha256 = (bytes) => createHash('sha256').update(bytes).digest('hex');
+
+const sizeOf = (path) => statSync(path).size;
+const sum = (paths) => paths.reduce((total, path) => total + sizeOf(path), 0);
+
+/** The scripts the exported page loads itself (and preloads), before any chunk the app asks for. */
+function startupScripts(out) {
+  const page = readFileSync(join(out, 'index.html'), 'utf8');
+  const named = [
+    ...page.matchAll(/<script[^>]*\ssrc="\/([^"]+)"/g),
+    ...page.matchAll(/<link rel="preload" href="\/([^"]+)" as="script"/g),
+  ].map((match) => join(out, match[1]));
+  return [...new Set(named)];
+}
+
+/** The assets of a phone platform's export, as its metadata lists them. */
+function phoneAssets(out, platform) {
+  const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'));
+  return (metadata.fileMetadata?.[platform]?.assets ?? []).map((asset) => join(out, asset.path));
+}
+
+/** The fonts the web bundle names. */
+function webFonts(out) {
+  const named = new Set();
+  for (const path of filesUnder(join(out, '_expo', 'static', 'js', 'web'))) {
+    if (path.endsWith('.map')) continue;
+    for (const match of readFileSync(path, 'utf8').matchAll(
+      /"\/(assets\/[^"]+\.(?:ttf|otf|woff2?))"/g,
+    )) {
+      named.add(join(out, match[1]));
+    }
+  }
+  return [...named];
+}
+
+/** The parts with budgets of their own, of one export. */
+function partSizes(out, measure) {
+  if (measure === 'store') {
+    const android = join(out, '_expo', 'static', 'js', 'android');
+    return { 'android app files': bundleBytes(android) + sum(phoneAssets(out, 'android')) };
+  }
+  const wasm = filesUnder(join(out, 'assets')).filter((path) => path.endsWith('.wasm'));
+  return {
+    'web start-up': sum(startupScripts(out)),
+    'web wasm': sum(wasm),
+    'web fonts': sum(webFonts(out)),
+    'ios fonts': sum(phoneAssets(out, 'ios').filter(isFont)),
+  };
+}
 
 function isFont(path) {
   if (FONT_EXTENSIONS.has(extname(path).toLowerCase())) return true;
@@ -84,10 +149,10 @@ function isFont(path) {
 
 /** Font problems of one export: any font but Roboto Bold, and any font at all for Android. */
 function fontProblems(out) {
-  const allowed = sha256(readFileSync(ROBOTO_BOLD));
+  const allowed = [ROBOTO_BOLD, ROBOTO_BOLD_SUBSET].map((path) => sha256(readFileSync(path)));
   const problems = [];
   for (const path of filesUnder(out).filter(isFont)) {
-    if (sha256(readFileSync(path)) !== allowed) {
+    if (!allowed.includes(sha256(readFileSync(path)))) {
       problems.push(`${relative(out, path)} is a font other than Roboto Bold`);
     }
   }
@@ -183,14 +248,24 @@ async function check(work) {
       );
     }
     if (status !== 0) throw new CheckFailed(`expo export (${measure}) failed`, status ?? 1);
-    if (precompressWasm(out).length === 0) problems.push(`${measure}: no .wasm to precompress`);
+    // The page as it ships: drawing the splash, its scripts marked and precompressed.
+    drawSplashInPage(out);
+    hintEagerCompile(out);
+    if (!precompress(out).some((path) => path.endsWith('.wasm.br'))) {
+      problems.push(`${measure}: no .wasm to precompress`);
+    }
 
-    sizes[measure] = Object.fromEntries(
+    const bundles = Object.fromEntries(
       PLATFORMS.map((p) => [p, bundleBytes(join(out, '_expo', 'static', 'js', p))]),
     );
-    const empty = PLATFORMS.filter((p) => sizes[measure][p] === 0);
+    const empty = PLATFORMS.filter((p) => bundles[p] === 0);
     if (empty.length > 0) {
       throw new CheckFailed(`no bundle found for ${empty.join(', ')} under _expo/static/js`);
+    }
+    sizes[measure] = { ...bundles, ...partSizes(out, measure) };
+    const compressed = startupScripts(out).map((path) => `${path}.br`);
+    if (measure === 'export' && compressed.every(existsSync)) {
+      sizes.info = { 'web start-up, brotli': sum(compressed) };
     }
 
     problems.push(...fontProblems(out).map((p) => `${measure}: ${p}`));
@@ -198,6 +273,8 @@ async function check(work) {
   }
   if (problems.length > 0) throw new CheckFailed(problems.join('\n  '));
 
+  const info = sizes.info ?? {};
+  delete sizes.info;
   if (writeBudget) {
     const budget = { sdk: expoSdk(), ...sizes };
     writeFileSync(BUDGET_FILE, JSON.stringify(budget, null, 2) + '\n');
@@ -210,9 +287,11 @@ async function check(work) {
   const budget = existsSync(BUDGET_FILE) ? JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) : {};
   const failures = [];
   const rows = [];
-  for (const p of PLATFORMS) {
+  const names = [...new Set(Object.values(sizes).flatMap((measured) => Object.keys(measured)))];
+  for (const p of names) {
     for (const measure of Object.keys(MEASURES)) {
       const bytes = sizes[measure][p];
+      if (bytes === undefined) continue;
       const allowed = budget[measure]?.[p];
       if (typeof allowed !== 'number') {
         failures.push(`${p} (${measure}): no budget in bench/bundle-budget.json`);
@@ -236,6 +315,7 @@ async function check(work) {
   }
   console.log(`Expo SDK ${expoSdk()}; budgets measured on SDK ${budget.sdk ?? '?'}`);
   console.log(table(rows));
+  for (const [name, bytes] of Object.entries(info)) console.log(`${name}: ${bytes} bytes`);
   if (failures.length > 0) {
     console.error(`bundle:check: ${failures.join('; ')}`);
     console.error(
@@ -246,6 +326,7 @@ async function check(work) {
   console.log(
     'bundle:check: android, ios and web bundles built, within budget, with no font but Roboto Bold',
   );
+  if (json) console.log(`bundle:check: sizes ${JSON.stringify({ ...sizes, info })}`);
   return 0;
 }
 

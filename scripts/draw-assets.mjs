@@ -187,6 +187,24 @@ const closeSvg = glyphSvg(
   'M19,6.41L17.59,5L12,10.59L6.41,5L5,6.41L10.59,12L5,17.59L6.41,19L12,13.41L17.59,19L19,17.59L13.41,12L19,6.41Z',
 );
 
+// The scanner's torch switch: a hand torch seen from the side, head up; rays above it while on.
+const RED = '#F44336';
+const TORCH_BODY = 'M7 3h10v3l-2 4v11a1 1 0 0 1-1 1h-4a1 1 0 0 1-1-1V10L7 6Z';
+const TORCH_SWITCH = 'M12 13.5a1.25 1.25 0 1 0 0 2.5a1.25 1.25 0 1 0 0-2.5Z';
+const TORCH_RAYS = 'M12 0.8v1.4M5.8 1.2l1 1M18.2 1.2l-1 1';
+const torchSvg = (on) => {
+  const ink = on ? RED : DARK;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24">\n` +
+    `<path d="${TORCH_BODY}" fill="${on ? ink : 'none'}" stroke="${ink}" stroke-width="1.6" stroke-linejoin="round"/>\n` +
+    `<path d="${TORCH_SWITCH}" fill="${on ? WHITE : ink}"/>\n` +
+    (on
+      ? `<path d="${TORCH_RAYS}" stroke="${ink}" stroke-width="1.4" stroke-linecap="round" fill="none"/>\n`
+      : '') +
+    `</svg>\n`
+  );
+};
+
 const renderRgba = (source, px) =>
   new Resvg(source, {
     fitTo: { mode: 'width', value: px },
@@ -239,10 +257,21 @@ const withDensities = (base, source, logical) => {
 };
 
 mkdirSync(SVG_DIR, { recursive: true });
-// The QR picture and the two glyphs ship as vector art; everything else ships as PNG only.
+// The vector art is kept as the source of its pictures. The app draws the pictures,
+// at the size each is shown: no SVG renderer in any bundle or app binary.
 write(join('svg', 'qrcode.svg'), qrSvg);
 write(join('svg', 'qrcode-scan.svg'), qrcodeScanSvg);
 write(join('svg', 'close.svg'), closeSvg);
+write(join('svg', 'torch-off.svg'), torchSvg(false));
+write(join('svg', 'torch-on.svg'), torchSvg(true));
+
+// 100 on the setup page: 4 pixels a module at 1x, so every edge is sharp.
+withDensities('qrcode', qrSvg, 100);
+// Drawn black; the app tints them to the colour it shows them in.
+withDensities('qrcode-scan', qrcodeScanSvg, 24);
+withDensities('close', closeSvg, 24);
+withDensities('torch-off', torchSvg(false), 28);
+withDensities('torch-on', torchSvg(true), 28);
 
 withDensities('splash', splashSvg, 200);
 withDensities('about', aboutSvg, 30);

@@ -4,7 +4,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
+import { encodingsFor, type ContentEncoding } from './contentEncoding';
 import { pairingCode } from './pairingCode';
 
 /** ok: pages as usual; 500: every answer is a server error; close: connections are dropped unanswered. */
@@ -121,7 +123,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
       return send(res, 404, 'text/plain', 'Not found\n', req);
     }
     record(200);
-    return send(res, 200, 'text/html; charset=utf-8', page, req);
+    return sendPage(res, page, req);
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -192,6 +194,33 @@ function send(
   const bytes = Buffer.from(body);
   res.writeHead(status, { ...CORS, 'Content-Type': type, 'Content-Length': bytes.length });
   res.end(req?.method === 'HEAD' ? undefined : bytes);
+}
+
+// The pages go out as a web server with precompressed files sends them: a copy
+// compressed once, for clients that accept it.
+const compressedPages = new Map<string, Record<ContentEncoding, Buffer>>();
+
+function sendPage(res: http.ServerResponse, page: string, req: http.IncomingMessage) {
+  const [encoding] = encodingsFor(req);
+  if (encoding === undefined) {
+    res.setHeader('Vary', 'Accept-Encoding');
+    return send(res, 200, 'text/html; charset=utf-8', page, req);
+  }
+  let copies = compressedPages.get(page);
+  if (!copies) {
+    const bytes = Buffer.from(page);
+    copies = { br: brotliCompressSync(bytes), gzip: gzipSync(bytes, { level: 9 }) };
+    compressedPages.set(page, copies);
+  }
+  const body = copies[encoding];
+  res.writeHead(200, {
+    ...CORS,
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Encoding': encoding,
+    'Content-Length': body.length,
+    Vary: 'Accept-Encoding',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 /** The mode switch's answers: no CORS, so no page of another origin reads them either. */

@@ -16,6 +16,8 @@ import { PairingLinks } from './PairingLinks';
 import type { Routes } from '../state/routes';
 
 export { startManagedConfiguration };
+/** The pages' fonts: the start-up waits for them before it draws the first page. */
+export { loadFonts } from '../theme';
 
 const Stack = createNativeStackNavigator<Routes>();
 

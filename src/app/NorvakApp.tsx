@@ -1,12 +1,11 @@
 // Start-up: the splash draws at once, with nothing else in the start-up bundle.
-// Beside it load the font and the rest of the app (the page stack, the pages, the
-// camera, the browser): in the browser build as a chunk of its own, on the phones
-// as modules that run only now. Three seconds on, the setup page replaces the
-// splash; should the font or the rest still be on their way, it waits for them.
+// Beside it load the rest of the app (the page stack, the pages, the browser,
+// the fonts' loader and then the font): in the browser build as a chunk of its
+// own, on the phones as modules that run only now. Three seconds on, the setup
+// page replaces the splash; should the rest still be on its way, it waits for it.
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { SplashScreen } from '../screens/SplashScreen';
-import { useFontsReady } from '../theme/fonts';
 import type { AppRoot as AppRootType } from './AppRoot';
 import { hearLinksEarly } from './linkSource';
 import { StatusBarStyle } from './StatusBarStyle';
@@ -16,7 +15,6 @@ export const SPLASH_MS = 3000;
 type Root = ComponentType<Parameters<typeof AppRootType>[0]>;
 
 export function NorvakApp() {
-  const fontsReady = useFontsReady();
   const [timeUp, setTimeUp] = useState(false);
   const [Root, setRoot] = useState<Root | null>(null);
 
@@ -24,9 +22,10 @@ export function NorvakApp() {
     let shown = true;
     // A link that comes while the splash shows is kept for the pages.
     hearLinksEarly();
-    void import('./AppRoot').then(({ AppRoot, startManagedConfiguration }) => {
+    void import('./AppRoot').then(async ({ AppRoot, loadFonts, startManagedConfiguration }) => {
       // Read during the splash: the browser build fetches its file.
       startManagedConfiguration();
+      await loadFonts();
       if (shown) setRoot(() => AppRoot);
     });
     const timer = setTimeout(() => setTimeUp(true), SPLASH_MS);
@@ -40,7 +39,7 @@ export function NorvakApp() {
   return (
     <>
       <StatusBarStyle />
-      {timeUp && fontsReady && Root !== null ? <Root firstPage="Setup" locked /> : <SplashScreen />}
+      {timeUp && Root !== null ? <Root firstPage="Setup" locked /> : <SplashScreen />}
     </>
   );
 }

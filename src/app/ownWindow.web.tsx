@@ -5,6 +5,7 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { splashGone } from '../platform/launchSplash';
 import { colors } from '../theme/colors';
 
 export const FRAMED = 'Norvak cannot run inside another page.';
@@ -19,7 +20,10 @@ function Framed() {
 
 /** `Framed` when a page has put the app in a frame; null in a window of its own. */
 export function refusalWithoutOwnWindow(): ComponentType | null {
-  return window.top === window.self ? null : Framed;
+  if (window.top === window.self) return null;
+  // No splash comes to take over the page's own: it goes before the line is drawn.
+  splashGone();
+  return Framed;
 }
 
 const styles = StyleSheet.create({

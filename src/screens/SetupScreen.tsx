@@ -1,9 +1,8 @@
 // The setup page: sends a paired device straight on, and tells an unpaired one how to pair.
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import QrCodeGlyph from '../../assets/svg/qrcode.svg';
 import { useTouchArea } from '../components/touchArea';
 import { appState } from '../state/appState';
 import { managedConfig, useManagedConfig } from '../state/managedConfig';
@@ -11,7 +10,7 @@ import { usePageLifetime } from '../state/pageLifetime';
 import type { ScreenProps } from '../state/routes';
 import { routeAtLaunch } from '../pairing/launchRouting';
 import { setupStore } from '../platform/storage';
-import { colors, pageText, spacing, TEXT_COLUMN } from '../theme';
+import { colors, pageText, pictures, spacing, TEXT_COLUMN } from '../theme';
 
 export const INSTRUCTIONS =
   'To obtain the QR code,login to Norvak Web application and navigate to Norvak Mobile APP menu under Management. ';
@@ -49,7 +48,7 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
         Scan QRCode
       </Text>
       <View style={styles.glyph} accessible accessibilityRole="image" accessibilityLabel="QR code">
-        <QrCodeGlyph width="100%" height="100%" preserveAspectRatio="xMidYMid meet" />
+        <Image source={pictures.qrcode} style={styles.picture} />
       </View>
       {allowScan === true ? (
         <Button
@@ -90,6 +89,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  picture: { width: 100, height: 100 },
   button: { marginTop: spacing.setupGlyphGap },
   // At least 40 high, and taller when its text grows.
   buttonContent: { minHeight: BUTTON_HEIGHT },

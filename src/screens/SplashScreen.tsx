@@ -1,19 +1,25 @@
 // The splash: the Norvak mark on white, and no text (it needs no font).
-import * as NativeSplash from 'expo-splash-screen';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 
+import { splashGone, splashLaidOut, splashPictureLoaded } from '../platform/launchSplash';
 import { colors } from '../theme/colors';
 
 export function SplashScreen() {
+  const picture = useRef<ComponentRef<typeof Image>>(null);
+  useEffect(() => () => splashGone(), []);
   return (
-    // The system's splash stays until this one is on screen: no white frame between.
-    <View style={styles.splash} onLayout={() => NativeSplash.hide()}>
+    // The system's splash (the browser's page) stays until this one is on screen.
+    <View style={styles.splash} onLayout={splashLaidOut}>
       <Image
+        ref={picture}
         source={require('../../assets/splash.png')}
         style={styles.mark}
         resizeMode="contain"
         testID="splash"
         accessibilityIgnoresInvertColors
+        onLoad={() => splashPictureLoaded(picture.current)}
+        onError={splashGone}
       />
     </View>
   );

@@ -3,6 +3,10 @@
 /** The family of the pages' bold text. */
 export const boldFontFamily = 'Roboto';
 
+export function loadFonts(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function useFontsReady(): boolean {
   return true;
 }

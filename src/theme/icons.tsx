@@ -1,15 +1,15 @@
-// The app's glyphs, drawn as vectors. An icon font would ship about 1.3 MB of font
-// and 190 KB of glyph map for the two of them.
-import { Platform } from 'react-native';
+// The app's glyphs: pictures (pictures.ts) tinted to the colour asked for. An icon
+// font would ship about 1.3 MB of font and 190 KB of glyph map for the two of them,
+// an SVG renderer a native library in each app.
+import { Image, Platform } from 'react-native';
 import type { ProviderProps } from 'react-native-paper';
 
-import CloseGlyph from '../../assets/svg/close.svg';
-import QrcodeScanGlyph from '../../assets/svg/qrcode-scan.svg';
 import { colors } from './colors';
+import { pictures } from './pictures';
 
 const GLYPHS = {
-  'qrcode-scan': QrcodeScanGlyph,
-  close: CloseGlyph,
+  'qrcode-scan': pictures.qrcodeScan,
+  close: pictures.close,
 };
 
 export type IconName = keyof typeof GLYPHS;
@@ -20,8 +20,7 @@ export interface IconProps {
   color: string;
 }
 
-// The glyph is decoration: its button carries the label. On the web the props
-// reach the <svg> element, which knows only the ARIA attribute.
+// The glyph is decoration: its button carries the label.
 const hidden =
   Platform.OS === 'web'
     ? { 'aria-hidden': true }
@@ -31,8 +30,14 @@ const hidden =
       };
 
 export function Icon({ name, size, color }: IconProps) {
-  const Glyph = GLYPHS[name];
-  return <Glyph width={size} height={size} color={color} {...hidden} />;
+  return (
+    <Image
+      source={GLYPHS[name]}
+      style={{ width: size, height: size, tintColor: color }}
+      testID={`glyph-${name}`}
+      {...hidden}
+    />
+  );
 }
 
 const isIconName = (name: string): name is IconName => Object.keys(GLYPHS).includes(name);

@@ -1,6 +1,7 @@
 export { colors } from './colors';
-export { useFontsReady } from './fonts';
+export { loadFonts, useFontsReady } from './fonts';
 export { Icon, paperSettings } from './icons';
 export { paperTheme } from './paperTheme';
+export { pictures } from './pictures';
 export { spacing, TEXT_COLUMN } from './spacing';
 export { detailText, dialogText, pageText } from './typography';

@@ -15,7 +15,7 @@ onAndroid('on Android the first page draws at once: there is no font to wait for
   expect(app.screen.getByRole('button', { name: 'Start Scanning' })).toBeTruthy();
 });
 
-test('scan again and dismiss notice are vector glyphs, not icon-font text', async () => {
+test('scan again and dismiss notice are tinted pictures, not icon-font text', async () => {
   const server = await serve((_q, res) => res.writeHead(200).end());
   const app = await openConnectedWebHost(pairingCode(server.url));
   const view = app.webViews.find((candidate) => candidate.mounted)!;
@@ -27,11 +27,18 @@ test('scan again and dismiss notice are vector glyphs, not icon-font text', asyn
   );
 
   const hidden = { includeHiddenElements: true };
-  for (const label of ['Scan again', 'Dismiss notice']) {
+  for (const [label, glyph] of [
+    ['Scan again', 'glyph-qrcode-scan'],
+    ['Dismiss notice', 'glyph-close'],
+  ] as const) {
     const button = app.within(app.screen.getByRole('button', { name: label }));
-    expect(button.getAllByTestId('svg', hidden)).toHaveLength(1);
+    const picture = button.getByTestId(glyph, hidden);
+    expect(picture.type).toBe('Image');
+    expect(picture.props.style).toEqual(
+      expect.objectContaining({ width: 24, height: 24, tintColor: expect.any(String) }),
+    );
     // The button's label speaks for it: the glyph is hidden from screen readers.
-    expect(button.queryAllByTestId('svg')).toEqual([]);
+    expect(button.queryAllByTestId(glyph)).toEqual([]);
     // An icon font draws its glyph as a character; paper's stand-in for a missing one is "□".
     expect(button.queryAllByText(/./, hidden)).toEqual([]);
   }

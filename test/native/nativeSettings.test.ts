@@ -155,6 +155,44 @@ describe('Android', () => {
   });
 });
 
+describe('native libraries', () => {
+  // What the Android and iOS builds link, asked the way the generated
+  // settings.gradle and Podfile ask it.
+  const linked = (platform: 'android' | 'ios') => {
+    const out = execFileSync(
+      'node',
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'react-native-config',
+        '--json',
+        '--platform',
+        platform,
+      ],
+      { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'pipe' },
+    );
+    return Object.keys((JSON.parse(out.toString()) as { dependencies: object }).dependencies);
+  };
+
+  test.each(['android', 'ios'] as const)(
+    '%s links no SVG renderer: the pictures are bitmaps and the frames views',
+    (platform) => {
+      const libraries = linked(platform);
+      // The list is real: the web view and the storage are in it.
+      expect(libraries).toEqual(
+        expect.arrayContaining([
+          'react-native-webview',
+          '@react-native-async-storage/async-storage',
+        ]),
+      );
+      expect(libraries).not.toContain('react-native-svg');
+      expect(read('android/settings.gradle')).toContain('expoAutolinking.rnConfigCommand');
+    },
+  );
+});
+
 type Reasons = Map<string, Set<string>>;
 
 /** The required-reason APIs a privacy manifest declares, by category. */

@@ -118,18 +118,6 @@ export function useCameraPermissions() {
   ] as const;
 }
 
-/** A drawing, with the accessibility props react-native-svg hands its native view. */
-export function SvgDouble({ children, ...props }: { children?: ReactNode } & Props) {
-  const accessibility = Object.fromEntries(
-    Object.entries(props).filter(([name]) => /^(accessib|importantFor|aria-)/.test(name)),
-  );
-  return (
-    <View testID="svg" {...accessibility}>
-      {children}
-    </View>
-  );
-}
-
 type LinkListener = (event: { url: string }) => void;
 
 /** The links the system hands the app: the one it starts with, and later ones. */

@@ -6,7 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors } from '../../theme';
 import { ScannerOverlay, type OverlayStyle } from './ScannerOverlay';
-import './zxing';
+import { useCodeReaderReady } from './zxing';
 
 export interface ScannedCode {
   /** The code's text exactly as recognised. */
@@ -78,6 +78,7 @@ export function QrScannerView({ onCreated, overlay, torch }: QrScannerViewProps)
   const [controller] = useState(() => new Controller());
   const released = useSyncExternalStore(controller.watchRelease, controller.isReleased);
   const handedOver = useRef(false);
+  const readerReady = useCodeReaderReady();
 
   // A scanner that waits for someone else to ask for the camera shows nothing.
   useEffect(() => {
@@ -99,7 +100,7 @@ export function QrScannerView({ onCreated, overlay, torch }: QrScannerViewProps)
         setSize({ width: e.nativeEvent.layout.width, height: e.nativeEvent.layout.height })
       }
     >
-      {permission?.granted && !released ? (
+      {permission?.granted && readerReady && !released ? (
         <CameraView
           style={StyleSheet.absoluteFill}
           facing="back"

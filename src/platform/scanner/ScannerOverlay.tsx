@@ -1,6 +1,6 @@
-// The darkened frame around the scanning square, with marks at its corners.
-import { StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
+// The darkened frame around the scanning square, with marks at its corners, drawn
+// with bordered views: no SVG renderer needed.
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 export interface OverlayStyle {
   borderColor: string;
@@ -29,27 +29,71 @@ export function ScannerOverlay({
   const right = left + side;
   const bottom = top + side;
 
-  const outside =
-    `M0 0H${width}V${height}H0Z ` +
-    `M${left + r} ${top}H${right - r}A${r} ${r} 0 0 1 ${right} ${top + r}` +
-    `V${bottom - r}A${r} ${r} 0 0 1 ${right - r} ${bottom}` +
-    `H${left + r}A${r} ${r} 0 0 1 ${left} ${bottom - r}` +
-    `V${top + r}A${r} ${r} 0 0 1 ${left + r} ${top}Z`;
+  // The shade is one border thick enough to reach past every edge of the area: its
+  // inner edge, with radius (r + reach) - reach, is the square's rounded outline.
+  const reach = Math.max(width, height);
+  const shade: ViewStyle = {
+    left: left - reach,
+    top: top - reach,
+    width: side + 2 * reach,
+    height: side + 2 * reach,
+    borderWidth: reach,
+    borderRadius: r + reach,
+    borderColor: style.overlayColor,
+  };
 
-  // Each mark follows the rounded corner and runs `len` along both edges.
-  const marks = [
-    `M${left} ${top + len}V${top + r}A${r} ${r} 0 0 1 ${left + r} ${top}H${left + len}`,
-    `M${right - len} ${top}H${right - r}A${r} ${r} 0 0 1 ${right} ${top + r}V${top + len}`,
-    `M${right} ${bottom - len}V${bottom - r}A${r} ${r} 0 0 1 ${right - r} ${bottom}H${right - len}`,
-    `M${left + len} ${bottom}H${left + r}A${r} ${r} 0 0 1 ${left} ${bottom - r}V${bottom - len}`,
-  ].join(' ');
+  // Each mark is two sides of a bordered square laid over the outline, centred on it
+  // as a stroke of width bw would be: it follows the rounded corner and runs `len`
+  // along both edges.
+  const half = bw / 2;
+  const mark: ViewStyle = { width: len + half, height: len + half, borderColor: style.borderColor };
+  const round = r + half;
+  const marks: ViewStyle[] = [
+    {
+      left: left - half,
+      top: top - half,
+      borderTopWidth: bw,
+      borderLeftWidth: bw,
+      borderTopLeftRadius: round,
+    },
+    {
+      left: right - len,
+      top: top - half,
+      borderTopWidth: bw,
+      borderRightWidth: bw,
+      borderTopRightRadius: round,
+    },
+    {
+      left: right - len,
+      top: bottom - len,
+      borderBottomWidth: bw,
+      borderRightWidth: bw,
+      borderBottomRightRadius: round,
+    },
+    {
+      left: left - half,
+      top: bottom - len,
+      borderBottomWidth: bw,
+      borderLeftWidth: bw,
+      borderBottomLeftRadius: round,
+    },
+  ];
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg width={width} height={height}>
-        <Path d={outside} fill={style.overlayColor} fillRule="evenodd" />
-        <Path d={marks} stroke={style.borderColor} strokeWidth={bw} fill="none" />
-      </Svg>
+    <View
+      style={[StyleSheet.absoluteFill, styles.clip]}
+      pointerEvents="none"
+      testID="scanner-overlay"
+    >
+      <View style={[styles.piece, shade]} />
+      {marks.map((corner, i) => (
+        <View key={i} style={[styles.piece, mark, corner]} />
+      ))}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  piece: { position: 'absolute' },
+});

@@ -1,0 +1,233 @@
+// The browser build's start: the exported page draws the splash before any script
+// has loaded, and the app's own splash takes over in place with no visible change
+// (the app's scripts are held back to see each stage on its own); and the export's
+// files go out precompressed to browsers that accept it.
+import assert from 'node:assert/strict';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import { basename, extname, join } from 'node:path';
+import { it } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { Page, Route } from 'playwright-core';
+
+import { SHOTS, TEXTS, WAIT, waitFor } from './appPage';
+import { startDemoServer } from '../tools/demoServer';
+import { describeInChromium, type ScenarioOptions } from './session';
+import { serveStatic } from './staticServer';
+
+/** The app's script requests, held until released by file name. */
+function heldScripts() {
+  const held: { route: Route; file: string }[] = [];
+  const let_through: ((file: string) => boolean)[] = [];
+  const passes = (file: string) => let_through.some((rule) => rule(file));
+  return {
+    async holdOn(page: Page) {
+      await page.route('**/_expo/static/js/**', (route) => {
+        const file = basename(new URL(route.request().url()).pathname);
+        if (passes(file)) return route.continue();
+        held.push({ route, file });
+      });
+    },
+    held: () => held.map(({ file }) => file),
+    async release(rule: (file: string) => boolean) {
+      let_through.push(rule);
+      for (const entry of held.filter(({ file }) => rule(file))) {
+        held.splice(held.indexOf(entry), 1);
+        await entry.route.continue();
+      }
+    },
+  };
+}
+
+const isPagesChunk = (file: string) => file.startsWith('AppRoot-');
+
+/** Two frames after now: whatever the page holds has been painted. */
+const painted = (page: Page) =>
+  page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+
+describeInChromium('start-up in Chromium', (kit) => {
+  const { inSession } = kit;
+
+  const screens: { name: string; screen: ScenarioOptions['screen'] }[] = [
+    { name: 'a phone', screen: {} },
+    { name: 'a phone at twice the density', screen: { deviceScaleFactor: 2 } },
+    {
+      name: 'a screen smaller than the picture',
+      screen: { viewport: { width: 160, height: 120 } },
+    },
+  ];
+
+  for (const { name, screen } of screens) {
+    it(`on ${name}, the page draws the splash before any script, and the app's takes over unseen`, () => {
+      const scripts = heldScripts();
+      return inSession({ screen, beforeLoad: (page) => scripts.holdOn(page) }, async ({ page }) => {
+        const shotName = `splash-${name.replaceAll(' ', '-')}`;
+        // No script has run: the page's own splash, and nothing of the app.
+        await waitFor('the page to draw its splash picture', () =>
+          page.evaluate(() => {
+            const picture = document.querySelector<HTMLImageElement>('#page-splash img');
+            return picture !== null && picture.complete && picture.naturalWidth > 0;
+          }),
+        );
+        await painted(page);
+        const before = await page.screenshot();
+        assert.equal(
+          await page.evaluate(() => document.getElementById('root')?.childElementCount),
+          0,
+        );
+        assert.ok(scripts.held().length > 0, 'the start-up script was asked for, and held');
+
+        // The start-up runs; the pages' chunk stays held, so the splash stays.
+        await scripts.release((file) => !isPagesChunk(file));
+        await waitFor('the app to take over the splash', () =>
+          page.evaluate(() => document.getElementById('page-splash') === null),
+        );
+        await page.locator('[data-testid="splash"]').waitFor({ state: 'visible' });
+        await painted(page);
+        const after = await page.screenshot();
+        assert.deepEqual(scripts.held().filter(isPagesChunk).length, 1);
+        if (!before.equals(after)) {
+          await writeFile(join(SHOTS, `${shotName}-page.png`), before);
+          await writeFile(join(SHOTS, `${shotName}-app.png`), after);
+        }
+        assert.ok(
+          before.equals(after),
+          `the same picture in the same place (see ${shotName}-*.png)`,
+        );
+
+        await scripts.release(isPagesChunk);
+        // The small screen cannot show the whole setup page; its title is there all the same.
+        await page
+          .getByText(TEXTS.title, { exact: true })
+          .waitFor({ state: 'attached', timeout: WAIT });
+        assert.equal(await page.locator('#page-splash').count(), 0);
+      });
+    });
+  }
+
+  it('without scripts, the page says it needs them instead of showing the splash forever', () =>
+    inSession({ screen: { javaScriptEnabled: false } }, async ({ page }) => {
+      // Text inside <noscript> is not found by text locators: read what the page shows.
+      assert.match(await page.locator('body').innerText(), /You need to enable JavaScript/);
+      assert.equal(await page.locator('#page-splash').isVisible(), false);
+    }));
+
+  it('precompresses every script, page, style, vector picture, icon, font and WebAssembly module', async () => {
+    const files = (await readdir(kit.web, { recursive: true })).map((file) => join(kit.web, file));
+    const kinds = new Set<string>();
+    for (const file of files.filter((f) => PRECOMPRESSED.has(extname(f)))) {
+      const bytes = await readFile(file);
+      for (const [suffix, decode] of [
+        ['.gz', gunzipSync],
+        ['.br', brotliDecompressSync],
+      ] as const) {
+        const copy = await readFile(file + suffix).catch(() => null);
+        if (copy === null) {
+          // Only a file that holds compressed data already may go without.
+          assert.equal(extname(file), '.woff2', `${file}${suffix} is missing`);
+          continue;
+        }
+        assert.deepEqual(decode(copy), bytes, file + suffix);
+        assert.ok(copy.length < bytes.length, `${file}${suffix} is smaller`);
+      }
+      kinds.add(extname(file));
+    }
+    assert.deepEqual([...kinds].sort(), ['.html', '.ico', '.js', '.svg', '.wasm', '.woff2']);
+  });
+
+  it('serves the precompressed copies to browsers that accept them, with the type of the file', async () => {
+    const files = await readdir(kit.web, { recursive: true });
+    const path = (pattern: RegExp) =>
+      `/${files.find((file) => pattern.test(file))!.replaceAll('\\', '/')}`;
+    const app = await serveStatic(kit.web);
+    try {
+      const plainPage = await readFile(join(kit.web, 'index.html'));
+      for (const [address, file, type] of [
+        ['/', '/index.html', 'text/html; charset=utf-8'],
+        // The app's other addresses get its one page, precompressed all the same.
+        ['/pair?code=x', '/index.html', 'text/html; charset=utf-8'],
+        [path(/^_expo.*\.js$/), '', 'text/javascript; charset=utf-8'],
+        [path(/\.svg$/), '', 'image/svg+xml'],
+        [path(/\.woff2$/), '', 'font/woff2'],
+      ] as const) {
+        const plain = file ? plainPage : await readFile(join(kit.web, address));
+        for (const [acceptEncoding, encoding] of [
+          ['gzip, deflate, br, zstd', 'br'],
+          ['gzip;q=0.5, br;q=0', 'gzip'],
+          ['', 'identity'],
+        ] as const) {
+          const answer = await getRaw(new URL(address, app.url), acceptEncoding);
+          const what = `${address} for "${acceptEncoding}"`;
+          assert.equal(answer.headers['content-type'], type, what);
+          assert.equal(answer.headers.vary, 'Accept-Encoding', what);
+          const sent = answer.headers['content-encoding'] ?? 'identity';
+          // A font compressed inside goes as it is when no copy was worth writing.
+          if (extname(address) !== '.woff2') assert.equal(sent, encoding, what);
+          assert.deepEqual(DECODE[sent]!(answer.body), plain, what);
+        }
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('the demo web application sends its pages compressed to browsers that accept it', async () => {
+    const demo = await startDemoServer();
+    try {
+      const plain = await getRaw(new URL(demo.url), '');
+      assert.equal(plain.headers['content-encoding'], undefined);
+      assert.match(plain.body.toString(), /<h1>Norvak demo web application<\/h1>/);
+      for (const [acceptEncoding, encoding] of [
+        ['gzip, deflate, br, zstd', 'br'],
+        ['gzip', 'gzip'],
+      ] as const) {
+        const answer = await getRaw(new URL(demo.url), acceptEncoding);
+        assert.equal(answer.headers['content-encoding'], encoding);
+        assert.equal(answer.headers['content-type'], 'text/html; charset=utf-8');
+        assert.equal(answer.headers.vary, 'Accept-Encoding');
+        assert.equal(Number(answer.headers['content-length']), answer.body.length);
+        assert.deepEqual(DECODE[encoding]!(answer.body), plain.body);
+      }
+    } finally {
+      await demo.close();
+    }
+  });
+});
+
+const PRECOMPRESSED = new Set([
+  '.ico',
+  '.js',
+  '.css',
+  '.html',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.woff',
+  '.woff2',
+  '.wasm',
+]);
+
+const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  identity: (bytes) => bytes,
+};
+
+function getRaw(
+  url: URL,
+  acceptEncoding: string,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
+}

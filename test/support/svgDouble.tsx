@@ -1,1 +1,0 @@
-export { SvgDouble as default } from './doubles';
