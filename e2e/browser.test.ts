@@ -5,7 +5,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
 import { readdir, readFile } from 'node:fs/promises';
-import http from 'node:http';
 import { join } from 'node:path';
 import { describe, it, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -31,7 +30,7 @@ import {
   waitFor,
 } from './appPage';
 import { describeInChromium, type Session } from './session';
-import { serveStatic } from './staticServer';
+import { getRaw, serveStatic } from './staticServer';
 import { qrFrame } from './y4m';
 
 const ROOT = join(__dirname, '..');
@@ -533,21 +532,3 @@ describeInChromium('browser build in Chromium', (kit) => {
       }));
   });
 });
-
-/** One GET with the given Accept-Encoding, its body left as sent (fetch would decode it). */
-function getRaw(
-  url: URL,
-  acceptEncoding: string,
-): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
-    http
-      .get(url, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-        res.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}

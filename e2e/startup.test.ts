@@ -4,7 +4,6 @@
 // files go out precompressed to browsers that accept it.
 import assert from 'node:assert/strict';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import http from 'node:http';
 import { basename, extname, join } from 'node:path';
 import { it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -13,7 +12,7 @@ import type { Page, Route } from 'playwright-core';
 import { SHOTS, TEXTS, WAIT, waitFor } from './appPage';
 import { startDemoServer } from '../tools/demoServer';
 import { describeInChromium, type ScenarioOptions } from './session';
-import { serveStatic } from './staticServer';
+import { getRaw, serveStatic } from './staticServer';
 
 /** The app's script requests, held until released by file name. */
 function heldScripts() {
@@ -214,20 +213,3 @@ const DECODE: Record<string, (bytes: Buffer) => Buffer> = {
   gzip: gunzipSync,
   identity: (bytes) => bytes,
 };
-
-function getRaw(
-  url: URL,
-  acceptEncoding: string,
-): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
-  return new Promise((resolve, reject) => {
-    const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
-    http
-      .get(url, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (chunk: Buffer) => chunks.push(chunk));
-        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
-        res.on('error', reject);
-      })
-      .on('error', reject);
-  });
-}

@@ -1,7 +1,7 @@
 // Serves the static web export on 127.0.0.1, as any web server would.
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
-import type http from 'node:http';
+import http from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { startServer, type LoopbackServer } from '../test/support/loopbackServer';
@@ -91,4 +91,22 @@ export async function serveStatic(
 function notFound(res: http.ServerResponse) {
   res.writeHead(404, { 'Content-Type': 'text/plain' });
   res.end('Not found\n');
+}
+
+/** One GET with the given Accept-Encoding, its body left as sent (fetch would decode it). */
+export function getRaw(
+  url: URL,
+  acceptEncoding: string,
+): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const headers = acceptEncoding ? { 'Accept-Encoding': acceptEncoding } : {};
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+        res.on('error', reject);
+      })
+      .on('error', reject);
+  });
 }
