@@ -7,9 +7,9 @@
 //   download manager, which needs WRITE_EXTERNAL_STORAGE up to Android 9
 //   (react-native-webview asks for it there) and nothing after. Libraries
 //   declare it up to Android 12 (expo-file-system): the manifest caps it at 9.
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
-const { mkdirSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const { withAndroidResources } = require('./androidResources');
 
 const RULES = 'data_extraction_rules';
 const WRITE_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
@@ -31,15 +31,7 @@ ${excludeAll}
 `;
 
 function withAndroidDataRules(config) {
-  config = withDangerousMod(config, [
-    'android',
-    (modConfig) => {
-      const dir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, `${RULES}.xml`), RULES_XML);
-      return modConfig;
-    },
-  ]);
+  config = withAndroidResources(config, { [`xml/${RULES}.xml`]: RULES_XML });
   return withAndroidManifest(config, (modConfig) => {
     const manifest = AndroidConfig.Manifest.ensureToolsAvailable(modConfig.modResults);
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);

@@ -2,9 +2,9 @@
 // consoles read to offer the app's keys, named in the manifest. Without it,
 // device management has nothing to set. The keys are the ones the app reads
 // (src/pairing/managedConfig.ts), on iOS and in the browser build too.
-const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
-const { mkdirSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+
+const { withAndroidResources } = require('./androidResources');
 
 const SCHEMA = 'app_restrictions';
 const META_DATA = 'android.content.APP_RESTRICTIONS';
@@ -113,17 +113,10 @@ ${lines.join('\n')}
 }
 
 function withAppRestrictions(config) {
-  config = withDangerousMod(config, [
-    'android',
-    (modConfig) => {
-      const res = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res');
-      mkdirSync(join(res, 'xml'), { recursive: true });
-      mkdirSync(join(res, 'values'), { recursive: true });
-      writeFileSync(join(res, 'xml', `${SCHEMA}.xml`), schemaXml());
-      writeFileSync(join(res, 'values', `${SCHEMA}.xml`), valuesXml());
-      return modConfig;
-    },
-  ]);
+  config = withAndroidResources(config, {
+    [`xml/${SCHEMA}.xml`]: schemaXml(),
+    [`values/${SCHEMA}.xml`]: valuesXml(),
+  });
   return withAndroidManifest(config, (modConfig) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(modConfig.modResults);
     AndroidConfig.Manifest.addMetaDataItemToMainApplication(

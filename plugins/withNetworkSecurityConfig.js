@@ -2,9 +2,9 @@
 // a VPN often have no certificate at all), and certificate authorities that the
 // user or device management installed are trusted beside the system's, as
 // company servers are often signed by the company's own authority.
-const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
-const { mkdirSync, writeFileSync } = require('node:fs');
-const { join } = require('node:path');
+const { withAndroidManifest } = require('expo/config-plugins');
+
+const { withAndroidResources } = require('./androidResources');
 
 const FILE_NAME = 'network_security_config';
 
@@ -20,15 +20,7 @@ const CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 `;
 
 function withNetworkSecurityConfig(config) {
-  config = withDangerousMod(config, [
-    'android',
-    (modConfig) => {
-      const dir = join(modConfig.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      mkdirSync(dir, { recursive: true });
-      writeFileSync(join(dir, `${FILE_NAME}.xml`), CONFIG);
-      return modConfig;
-    },
-  ]);
+  config = withAndroidResources(config, { [`xml/${FILE_NAME}.xml`]: CONFIG });
   return withAndroidManifest(config, (modConfig) => {
     const application = modConfig.modResults.manifest.application?.[0];
     if (!application) throw new Error('AndroidManifest.xml has no <application>');
