@@ -101,7 +101,10 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
 }
 
 /** The two origins when the redirects ended on another origin than the base URL's. */
-function originMove(baseUrl: string | null, settledUrl: string): { from: string; to: string } | null {
+function originMove(
+  baseUrl: string | null,
+  settledUrl: string,
+): { from: string; to: string } | null {
   const from = baseUrl === null ? null : webOrigin(baseUrl);
   const to = webOrigin(settledUrl);
   return from !== null && to !== null && isAnotherOrigin(from, to) ? { from, to } : null;

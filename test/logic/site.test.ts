@@ -41,7 +41,12 @@ describe('a link pairing asks again for any origin but the one it named', () => 
       'https://evil.azurewebsites.net',
       true,
     ],
-    ['a short intranet name moving on to its full name', 'http://erp', 'https://erp.example.com', true],
+    [
+      'a short intranet name moving on to its full name',
+      'http://erp',
+      'https://erp.example.com',
+      true,
+    ],
     ['the same IP address on another port', 'http://10.0.0.5:8080', 'http://10.0.0.5:8081', true],
     ['an IP address upgraded to HTTPS', 'http://10.0.0.5', 'https://10.0.0.5', false],
     ['an IPv6 address and another', 'http://[::1]:8080', 'http://[::2]:8080', true],
