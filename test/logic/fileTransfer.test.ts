@@ -44,6 +44,32 @@ describe('the name and type a file is saved under', () => {
       {},
       'Q1_ _sales____.csv',
     ],
+    [
+      'invisible format characters (Unicode Cf)',
+      'attachment; filename="in\u200Bvoice\u061C\u180E\u2060\uFEFF\u{E0041}.pdf"',
+      {},
+      'invoice.pdf',
+    ],
+    [
+      'a filename= inside another parameter\u2019s quoted value',
+      'attachment; foo="; filename=evil.exe"; filename=ok.pdf',
+      {},
+      'ok.pdf',
+    ],
+    ['the same, without a type', 'foo="; filename=evil.exe"; filename=ok.pdf', {}, 'ok.pdf'],
+    [
+      'an escaped quote inside a quoted value',
+      'attachment; title="say \\"hi\\"; filename=evil.exe"; filename="ok.pdf"',
+      {},
+      'ok.pdf',
+    ],
+    ['parameter names in any case', 'attachment; FileName=ok.pdf', {}, 'ok.pdf'],
+    [
+      'a filename* inside a quoted value is no parameter either',
+      `attachment; filename="ok.pdf"; note="; filename*=UTF-8''evil.exe"`,
+      {},
+      'ok.pdf',
+    ],
     ['no header: the page’s name', null, { suggested: 'export.csv' }, 'export.csv'],
     [
       'no header, no name: the address’s last segment',
