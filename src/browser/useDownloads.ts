@@ -4,6 +4,8 @@
 // what reaches this hook is what the library would lose or send out without
 // them: blob: and data: files (both systems) and iOS's downloads.
 //
+// While the app is locked no file reaches the share sheet (heldFiles).
+//
 // Every transfer is one the app asked for, of the main frame of a paired page,
 // under a random id: a page's own file once it has offered it, or the file of
 // an iOS download. Its messages count only from the origin asked.
@@ -11,6 +13,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import type { WebView } from 'react-native-webview';
 
 import { randomId } from '../platform/randomId';
+import { heldFiles } from '../state/heldFiles';
 import { createFile, downloadFile, shareFile } from '../platform/savedFiles';
 import {
   acceptScript,
@@ -25,9 +28,17 @@ import {
 function createDownloads(notice: (text: string) => void, inject: (script: string) => void) {
   // One share sheet at a time: a second one would be refused while the first is open.
   let sharing = Promise.resolve();
-  const share = (file: SavedFile) => {
-    sharing = sharing.then(() => shareFile(file).catch(() => notice(couldNotDownload(file.name))));
-  };
+  const share = (file: SavedFile) =>
+    heldFiles.offer({
+      name: file.name,
+      give: () => {
+        sharing = sharing.then(() =>
+          shareFile(file).catch(() => notice(couldNotDownload(file.name))),
+        );
+      },
+      drop: () => file.remove(),
+      tell: notice,
+    });
   /** The app fetches the file itself, without cookies. */
   const fetchItself = (url: string) =>
     void downloadFile(url).then(share, (error: unknown) =>
