@@ -4,11 +4,11 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { ProgressBar } from '../components/ProgressBar';
+import { webOrigin } from '../pairing/webAddress';
 import { colors } from '../theme';
 import { allowNavigation, openerFor } from './navigationRule';
 import { pageFailureText } from './pageFailure';
 import { FILE_TRANSFER_SCRIPT } from './fileTransfer';
-import { webOrigin } from '../pairing/webAddress';
 import { fromPairedServer, TOASTER_SCRIPT, toasterText } from './toasterBridge';
 import type { EmbeddedBrowserProps } from './types';
 import { useDownloads } from './useDownloads';
