@@ -2,10 +2,13 @@
 // address, in Chromium: the static export on a local web server and the demo
 // web application as the server to pair with.
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { DemoServer } from '../tools/demoServer';
+import { pairingCode } from '../tools/pairingCode';
 import {
   assertSplashBefore,
   checksOf,
@@ -82,4 +85,39 @@ describeInChromium('pairing links in the browser build', ({ inSession }) => {
       assert.equal(await page.getByLabel('Torch').count(), 0);
       await settledShot(page, '22-scanner-without-torch');
     }));
+
+  it('a link whose check ends on another port of the same host asks again, naming it', async () => {
+    // The link's server sends every request on to the demo server, on another port.
+    let target = '';
+    const redirector = http.createServer((_req, res) =>
+      res.writeHead(302, { location: target, 'Access-Control-Allow-Origin': '*' }).end(),
+    );
+    await new Promise<void>((resolve) => redirector.listen(0, '127.0.0.1', resolve));
+    const linkServer = `http://127.0.0.1:${(redirector.address() as AddressInfo).port}/`;
+    try {
+      const at = (demo: DemoServer) => {
+        target = demo.url;
+        return `/pair?code=${encodeURIComponent(pairingCode(linkServer))}`;
+      };
+      await inSession({ at }, async ({ page, demo }) => {
+        await showText(page, pairQuestion(linkServer));
+        await button(page, 'Pair').click();
+        const [from, to] = [new URL(linkServer).origin, new URL(demo.url).origin];
+        await showText(page, `${from} sends the app on to ${to}. Pair with ${to}?`);
+        assert.equal(checksOf(demo), 1);
+        assert.deepEqual(await stored(page), { flag: null, text: null }, 'nothing is stored yet');
+        assert.equal(await demoHeading(page).count(), 0, 'nothing of it is shown yet');
+
+        await button(page, 'Pair').click();
+        await show(demoHeading(page));
+        assert.deepEqual(await stored(page), {
+          flag: '1',
+          text: JSON.stringify(pairingCode(linkServer)),
+        });
+      });
+    } finally {
+      redirector.closeAllConnections();
+      await new Promise((resolve) => redirector.close(resolve));
+    }
+  });
 });

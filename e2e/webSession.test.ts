@@ -8,6 +8,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
+  acceptScript,
   FILE_TRANSFER_SCRIPT,
   MAX_FILE_BYTES,
   requestScript,
@@ -187,8 +188,12 @@ document.getElementById('huge').onclick = function () {
       return downloads;
     }
 
-    /** What the app makes of the posted messages, put together by its own receiver. */
-    async function received(page: Page, expected?: { id: string; url: string }) {
+    /**
+     * What the app makes of the posted messages, put together by its own
+     * receiver: the file the app asked for (`asked`), or else the one the page
+     * offers, which the app accepts as it does.
+     */
+    async function received(page: Page, asked?: { id: string; url: string }) {
       const files: { name: string; mimeType: string; bytes: Buffer }[] = [];
       const notices: string[] = [];
       const elsewhere: string[] = [];
@@ -197,6 +202,7 @@ document.getElementById('huge').onclick = function () {
           const parts: Buffer[] = [];
           return {
             append: async (data) => void parts.push(Buffer.from(data, 'base64')),
+            appendBytes: async (bytes) => void parts.push(Buffer.from(bytes)),
             finish: () => {
               files.push({ name, mimeType, bytes: Buffer.concat(parts) });
               return { uri: '', name, mimeType, remove: () => {} };
@@ -208,22 +214,36 @@ document.getElementById('huge').onclick = function () {
         failed: (text) => void notices.push(text),
         elsewhere: (url) => void elsewhere.push(url),
       });
-      if (expected) receiver.expect(expected.id, expected.url);
-      const done = (posted: string[]) =>
-        posted.some((data) => {
-          const message = transferMessage(data);
-          return message?.kind === 'end' || message?.kind === 'error';
-        });
+      const sender = new URL(page.url()).origin;
       const posted: string[] = [];
-      await waitFor('the transfer', async () => {
+      const collect = async () =>
         posted.push(
           ...(await page.evaluate(() =>
             (window as unknown as { __posted: string[] }).__posted.splice(0),
           )),
         );
-        return done(posted);
+      if (asked) {
+        receiver.expect(asked.id, sender, asked.url);
+      } else {
+        const offer = await waitFor('the offer', async () => {
+          await collect();
+          return posted.map((data) => transferMessage(data)).find((m) => m?.kind === 'offer');
+        });
+        posted.splice(0);
+        const id = 'accepted-by-the-app';
+        receiver.expect(id, sender, null);
+        await page.evaluate(acceptScript(offer.id, id));
+      }
+      const done = () =>
+        posted.some((data) => {
+          const message = transferMessage(data);
+          return message?.kind === 'end' || message?.kind === 'error';
+        });
+      await waitFor('the transfer', async () => {
+        await collect();
+        return done();
       });
-      for (const data of posted) receiver.receive(transferMessage(data)!, true);
+      for (const data of posted) receiver.receive(transferMessage(data)!, sender);
       await new Promise((resolve) => setImmediate(resolve));
       return { files, notices, elsewhere };
     }

@@ -9,6 +9,7 @@ import { LockView, PrivacyCover } from '../components/LockView';
 import { lockMode, type LockMode } from '../pairing/managedConfig';
 import { deviceLock } from '../platform/deviceLock';
 import { SplashScreen } from '../screens/SplashScreen';
+import { heldFiles } from '../state/heldFiles';
 import { lockSettings, useLockSettings } from '../state/lockSettings';
 import { useManagedConfig } from '../state/managedConfig';
 
@@ -43,15 +44,24 @@ export function AppLock({ children }: { children: ReactNode }) {
   // The app's pages are made only once it is first open, and kept from then on.
   const [contentMade, setContentMade] = useState(false);
   const autoPrompted = useRef(false);
-  const facts = useRef({ mode });
-  useEffect(() => {
-    facts.current = { mode };
-  });
 
   // At launch the lock is on once its mode is known; a lock turned off lets go.
   if (locking === null && mode !== 'unknown') setLocking(mode !== 'off');
   if (locking === true && mode === 'off') setLocking(false);
   const lockShown = mode === 'noScreenLock' || (mode === 'on' && locking === true);
+  const facts = useRef({ mode, lockShown });
+  useEffect(() => {
+    facts.current = { mode, lockShown };
+  });
+
+  // No file reaches the share sheet while the lock shows, or may show before
+  // the app is seen again.
+  const holdFiles = locking === null || lockShown || (mode === 'on' && !front);
+  useEffect(() => {
+    if (!deviceLock.available) return;
+    if (holdFiles) heldFiles.close();
+    else heldFiles.open();
+  }, [holdFiles]);
 
   useEffect(() => {
     if (!deviceLock.available) return;
@@ -89,7 +99,10 @@ export function AppLock({ children }: { children: ReactNode }) {
     const subscription = AppState.addEventListener('change', (state) => {
       setFront(inFront(state));
       if (state === 'background') {
-        if (!deviceLock.isPrompting()) awaySince ??= Date.now();
+        if (deviceLock.isPrompting()) return;
+        awaySince ??= Date.now();
+        // Left without unlocking: held files are not kept for whoever comes next.
+        if (facts.current.lockShown) heldFiles.dropHeld();
         return;
       }
       if (state !== 'active') return;

@@ -4,6 +4,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { ProgressBar } from '../components/ProgressBar';
+import { webOrigin } from '../pairing/webAddress';
 import { colors } from '../theme';
 import { allowNavigation, openerFor } from './navigationRule';
 import { pageFailureText } from './pageFailure';
@@ -22,6 +23,7 @@ export const CRASH_WINDOW_MS = 60_000;
 export function EmbeddedBrowser({
   firstAddress,
   settledAddress,
+  pairedByLink,
   onNotice,
   onGaveUp,
   failedPage,
@@ -33,8 +35,14 @@ export function EmbeddedBrowser({
   const [generation, setGeneration] = useState(0);
   const crashes = useRef<number[]>([]);
   // The web application may settle on another origin than the base URL's (a
-  // redirect to https, to the full host name, to a sign-in host): its first page counts.
+  // redirect to https, to the full host name, to a sign-in host): its first page
+  // counts. Not for a link: the web view sends the user's cookies, the check
+  // did not, so a signed-in page may be sent on where the check never went.
   const firstLoaded = useRef<string | null>(null);
+  const pairedAddresses = () =>
+    pairedByLink ? [settledAddress] : [firstAddress, settledAddress, firstLoaded.current];
+  // The page in the main frame, once loaded: what an injected script runs in.
+  const shownPage = useRef<string | null>(null);
   // The page being loaded, which is the one that failed when a load fails.
   const loading = useRef(firstAddress);
   // How far the page has loaded, 0 to 1; null while nothing loads. Only real
@@ -104,6 +112,7 @@ export function EmbeddedBrowser({
         }}
         onLoadEnd={(e) => {
           firstLoaded.current ??= e.nativeEvent.url;
+          shownPage.current = e.nativeEvent.url;
           showProgress(null);
           console.log(`Page finished loading: ${e.nativeEvent.url}`);
         }}
@@ -121,16 +130,20 @@ export function EmbeddedBrowser({
           </View>
         )}
         onMessage={(e) => {
+          // `url`: the sending frame's address on iOS and its origin on Android,
+          // but the main frame's on Android's fallback bridge for older web views.
           const { data, url } = e.nativeEvent;
-          const paired = fromPairedServer(url, [firstAddress, settledAddress, firstLoaded.current]);
-          if (downloads.takeMessage(data, paired)) return;
+          const paired = fromPairedServer(url, pairedAddresses());
+          if (downloads.takeMessage(data, webOrigin(url), paired)) return;
           const text = toasterText(data);
           if (text !== null && paired) onNotice(text);
         }}
         // iOS hands downloads to us; Android gives http(s) ones to its download manager itself.
         onFileDownload={(e) => {
           showProgress(null);
-          downloads.download(e.nativeEvent.downloadUrl);
+          const shown = shownPage.current;
+          const paired = shown !== null && fromPairedServer(shown, pairedAddresses());
+          downloads.download(e.nativeEvent.downloadUrl, paired ? webOrigin(shown) : null);
         }}
         onRenderProcessGone={() => recover('remount')}
         onContentProcessDidTerminate={() => recover('reload')}

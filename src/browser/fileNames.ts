@@ -1,6 +1,7 @@
 // The name and type a downloaded file is saved and shared under. The name comes
 // from the server or the page, so it is cut down to one plain file name that
 // cannot leave the folder it is saved in.
+import { withoutFormatCharacters } from '../pairing/hiddenCharacters';
 
 export const FALLBACK_NAME = 'download';
 const MAX_NAME_LENGTH = 100;
@@ -52,13 +53,61 @@ export function fileFor(origin: FileOrigin): { name: string; mimeType: string } 
 /** RFC 6266: `filename*` (RFC 5987, UTF-8 or ISO-8859-1) wins over `filename`. */
 export function dispositionName(header: string | null): string | null {
   if (!header) return null;
-  const extended = /(?:^|;)\s*filename\*\s*=\s*([^;]*)/i.exec(header)?.[1]?.trim();
+  const parameters = dispositionParameters(header);
+  const extended = parameters.get('filename*');
   const parts = extended ? /^([\w!#$&+^`{}~.-]+)'[^']*'(.*)$/.exec(extended) : null;
   const decoded = parts ? decodeExtended(parts[1]!, parts[2]!) : null;
   if (nonEmpty(decoded)) return decoded;
-  const plain = /(?:^|;)\s*filename\s*=\s*("(?:[^"\\]|\\.)*"|[^;]*)/i.exec(header)?.[1]?.trim();
-  if (!plain) return null;
-  return nonEmpty(plain.startsWith('"') ? plain.slice(1, -1).replace(/\\(.)/g, '$1') : plain);
+  return nonEmpty(parameters.get('filename'));
+}
+
+const PARAMETER = /^\s*([!#$%&'*+.^_`|~0-9A-Za-z-]+)\s*=\s*([\s\S]*?)\s*$/;
+
+/**
+ * The header's parameters by lower-case name, the first of each name: a type,
+ * then `; name=token` or `; name="quoted string"`. Read by that grammar, so a
+ * `filename=` inside another parameter's quoted value is no parameter of its own.
+ */
+function dispositionParameters(header: string): Map<string, string> {
+  // Each ';' outside a quoted string ends a part.
+  const parts: string[] = [];
+  let part = '';
+  let quoted = false;
+  for (let at = 0; at < header.length; at++) {
+    const ch = header[at]!;
+    if (quoted && ch === '\\' && at + 1 < header.length) {
+      part += ch + header[++at];
+      continue;
+    }
+    if (ch === '"') quoted = !quoted;
+    if (ch === ';' && !quoted) {
+      parts.push(part);
+      part = '';
+    } else {
+      part += ch;
+    }
+  }
+  parts.push(part);
+  // The first part is the type, unless a server left it out.
+  const parameters = new Map<string, string>();
+  for (const text of PARAMETER.test(parts[0]!) ? parts : parts.slice(1)) {
+    const found = PARAMETER.exec(text);
+    if (!found) continue;
+    const name = found[1]!.toLowerCase();
+    if (!parameters.has(name)) parameters.set(name, unquoted(found[2]!));
+  }
+  return parameters;
+}
+
+/** A quoted string's text, escapes undone; a token as it is. */
+function unquoted(value: string): string {
+  if (!value.startsWith('"')) return value;
+  let text = '';
+  for (let at = 1; at < value.length && value[at] !== '"'; at++) {
+    if (value[at] === '\\' && at + 1 < value.length) at++;
+    text += value[at];
+  }
+  return text;
 }
 
 function decodeExtended(charset: string, value: string): string | null {
@@ -92,15 +141,15 @@ function lastSegment(url: string | null): string | null {
 }
 
 /**
- * One plain file name: no folders (either slash), no control or direction
- * characters, none that file systems or share targets refuse, no leading dot,
+ * One plain file name: no folders (either slash), no control or format
+ * characters (direction marks, zero-width ones), none that file systems or share targets refuse, no leading dot,
  * at most MAX_NAME_LENGTH characters with its extension kept, and an extension
  * from `mimeType` when it has none.
  */
 export function safeFileName(raw: string, mimeType: string | null = null): string {
   let name = raw.split(/[\\/]/).pop() ?? '';
-  name = name
-    .replace(/[\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g, '')
+  name = withoutFormatCharacters(name)
+    .replace(/[\u0000-\u001f\u007f-\u009f]/g, '')
     .replace(/[<>:"|?*]/g, '_')
     .replace(/\s+/g, ' ')
     .replace(/^[\s.]+|[\s.]+$/g, '');

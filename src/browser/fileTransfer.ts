@@ -3,6 +3,7 @@
 // ("Unsupported URI, aborting download"), and iOS hands the app only a
 // download's address, without the web view's cookies: so the page sends the
 // bytes itself. Its messages are kept apart from Toaster's by their envelope.
+import { isHttpUrl } from '../pairing/webAddress';
 import { fileFor, nameFromAddress } from './fileNames';
 
 /** The envelope key of a transfer message; Toaster's is `Toaster`. */
@@ -71,28 +72,45 @@ function pump(id, reader, start) {
  * Runs in every page before its own scripts, beside the Toaster bridge. A link
  * with a `download` attribute to a blob: or data: address, clicked by the user
  * or by the page (also one never put in the document, as file-saving libraries
- * do), is sent to the app instead of to the web view's download handling.
+ * do), is offered to the app instead of to the web view's download handling.
+ * The page reads the file at once, but sends it only once the app accepts the
+ * offer (`acceptScript`), under an id the app drew: a frame inside the page
+ * can neither see that id nor answer in its place.
  */
 export const FILE_TRANSFER_SCRIPT = `(function () {
   var bridge = window.ReactNativeWebView;
   if (!bridge || window.${TRANSFER}) return;
-  Object.defineProperty(window, '${TRANSFER}', { value: true });
   var post = function (text) { bridge.postMessage(text); };
   ${SENDER}
-  var count = 0;
+  var offers = {}, count = 0;
+  Object.defineProperty(window, '${TRANSFER}', {
+    value: Object.freeze({
+      accept: function (offer, id) {
+        var sendAs = offers[offer];
+        if (!sendAs) return;
+        delete offers[offer];
+        sendAs(id);
+      },
+    }),
+  });
   function take(anchor) {
     if (!anchor || !anchor.hasAttribute || !anchor.hasAttribute('download')) return false;
     var href = anchor.href;
     if (!/^(blob|data):/i.test(href)) return false;
-    var id = 'page-' + Date.now().toString(36) + '-' + ++count;
     var start = { name: anchor.getAttribute('download') || null, type: null, size: null, url: null, disposition: null };
     // Read at once: pages revoke a blob: address right after the click.
-    fetch(href).then(function (response) { return response.blob(); }).then(function (blob) {
-      start.type = blob.type || null;
-      start.size = blob.size;
-      if (blob.size > LIMIT) { send(id, 'start', start); send(id, 'error', { reason: 'tooLarge' }); return; }
-      return pump(id, blob.stream().getReader(), start);
-    }).catch(function () { send(id, 'start', start); send(id, 'error', { reason: 'failed' }); });
+    var reading = fetch(href).then(function (response) { return response.blob(); });
+    reading.catch(function () {});
+    var offer = 'offer-' + ++count;
+    offers[offer] = function (id) {
+      reading.then(function (blob) {
+        start.type = blob.type || null;
+        start.size = blob.size;
+        if (blob.size > LIMIT) { send(id, 'start', start); send(id, 'error', { reason: 'tooLarge' }); return; }
+        return pump(id, blob.stream().getReader(), start);
+      }).catch(function () { send(id, 'start', start); send(id, 'error', { reason: 'failed' }); });
+    };
+    send(offer, 'offer', {});
     return true;
   }
   window.addEventListener('click', function (event) {
@@ -112,6 +130,15 @@ export const FILE_TRANSFER_SCRIPT = `(function () {
   };
 })();
 true;`;
+
+/** Accepts the page's offer `offer`: the page sends that file under the app's `id`. */
+export function acceptScript(offer: string, id: string): string {
+  return `(function () {
+  var transfers = window.${TRANSFER};
+  if (transfers && transfers.accept) transfers.accept(${JSON.stringify(offer)}, ${JSON.stringify(id)});
+})();
+true;`;
+}
 
 /**
  * Asks the page shown to fetch `url` and send it, with the web view's own
@@ -160,6 +187,8 @@ export type TransferMessage =
   | { kind: 'chunk'; id: string; index: number; data: string }
   | { kind: 'end'; id: string; chunks: number; bytes: number }
   | { kind: 'error'; id: string; reason: 'failed' | 'tooLarge' | 'elsewhere' }
+  /** The page has a file for the app, under an id of the page's. */
+  | { kind: 'offer'; id: string }
   /** Under the envelope, but not a message this app sends: its id, when it has one. */
   | { kind: 'malformed'; id: string | null };
 
@@ -215,6 +244,8 @@ function parseBody(id: string, fields: Record<string, unknown>): TransferMessage
         fields.reason === 'elsewhere'
         ? { kind: 'error', id, reason: fields.reason }
         : null;
+    case 'offer':
+      return { kind: 'offer', id };
     default:
       return null;
   }
@@ -244,6 +275,7 @@ export const tooLargeToDownload = (name: string | null) =>
 /** A file on its way to the device. */
 export interface FileDraft {
   append(base64: string): Promise<void>;
+  appendBytes(bytes: Uint8Array): Promise<void>;
   /** All bytes are in: the file as saved. */
   finish(): SavedFile;
   /** Deletes what was written. */
@@ -270,10 +302,14 @@ export interface TransferHandlers {
 
 interface Transfer {
   id: string;
-  /** The address the app asked the page for; null for a file the page handed over itself. */
+  /** The origin of the page the app asked: every message must come from it. */
+  sender: string;
+  /** The address the app asked the page for; null for a file the page offered. */
   asked: string | null;
   /** Shown in notices; from the first message on. */
   name: string | null;
+  /** The page has begun to send. */
+  started: boolean;
   draft: FileDraft | null;
   size: number | null;
   chunks: number;
@@ -283,30 +319,40 @@ interface Transfer {
 
 /**
  * Puts one transfer at a time together, in order and within MAX_FILE_BYTES. A
- * newer transfer takes the place of an unfinished one, which fails. Anything
- * out of order, malformed or too large fails with a notice and leaves nothing.
+ * transfer is only ever one the app asked for, under an id of its own, and
+ * takes messages only from the origin it asked. A newer transfer takes the
+ * place of an unfinished one, which fails. Anything out of order, malformed
+ * or too large fails with a notice and leaves nothing.
  */
 export class TransferReceiver {
   private current: Transfer | null = null;
 
   constructor(private readonly handlers: TransferHandlers) {}
 
-  /** A transfer the app asked the page for, with `requestScript`. */
-  expect(id: string, url: string) {
-    this.begin({ id, asked: url, name: nameFromAddress(url) });
+  /**
+   * A transfer the app asked the page of origin `sender` for: the file at `url`
+   * (`requestScript`), or the one the page offered (`acceptScript`, url null).
+   */
+  expect(id: string, sender: string, url: string | null) {
+    this.abandon();
+    this.current = {
+      id,
+      sender,
+      asked: url,
+      name: url === null ? null : nameFromAddress(url),
+      started: false,
+      draft: null,
+      size: null,
+      chunks: 0,
+      bytes: 0,
+      writing: Promise.resolve(),
+    };
   }
 
-  /**
-   * `fromPairedServer`: the sender is a page of the paired server. Only such a
-   * page may start a transfer of its own; any page may answer the app's request.
-   */
-  receive(message: TransferMessage, fromPairedServer: boolean) {
-    const transfer = this.current;
-    if (message.kind === 'start' && transfer?.id !== message.id) {
-      if (fromPairedServer) this.begin({ id: message.id, asked: null, name: null });
-    }
+  /** `sender`: the origin of the page that sent it, as far as the web view tells. */
+  receive(message: TransferMessage, sender: string | null) {
     const own = this.current;
-    if (own === null || own.id !== message.id) return;
+    if (own === null || own.id !== message.id || own.sender !== sender) return;
     switch (message.kind) {
       case 'start':
         return this.start(own, message);
@@ -322,6 +368,8 @@ export class TransferReceiver {
         return this.fail(own, message.reason === 'tooLarge');
       case 'malformed':
         return this.fail(own);
+      case 'offer':
+        return; // offers are answered by the app, never part of a transfer
     }
   }
 
@@ -341,20 +389,9 @@ export class TransferReceiver {
     }
   }
 
-  private begin(fields: Pick<Transfer, 'id' | 'asked' | 'name'>) {
-    this.abandon();
-    this.current = {
-      ...fields,
-      draft: null,
-      size: null,
-      chunks: 0,
-      bytes: 0,
-      writing: Promise.resolve(),
-    };
-  }
-
   private start(transfer: Transfer, message: Extract<TransferMessage, { kind: 'start' }>) {
-    if (transfer.draft !== null) return this.fail(transfer);
+    if (transfer.started) return this.fail(transfer);
+    transfer.started = true;
     const { name, mimeType } = fileFor({
       disposition: message.disposition,
       suggested: message.name,
@@ -408,7 +445,77 @@ export class TransferReceiver {
     } catch {
       // nothing was left to delete
     }
+    // An offer the page never began on says nothing: it may not have been the
+    // page's at all (a frame can post as the page on Android's older web views).
+    if (transfer.asked === null && !transfer.started) return;
     const name = transfer.name;
     this.handlers.failed(tooLarge ? tooLargeToDownload(name) : couldNotDownload(name));
+  }
+}
+
+/** The app's own download failed; `tooLarge`: past MAX_FILE_BYTES. */
+export class DownloadFailure extends Error {
+  constructor(
+    readonly fileName: string | null,
+    readonly tooLarge = false,
+  ) {
+    super(tooLarge ? tooLargeToDownload(fileName) : couldNotDownload(fileName));
+  }
+}
+
+/**
+ * The app downloads `url` itself, without cookies, under the name and type the
+ * server gives, and within MAX_FILE_BYTES as a page's transfer is: the bytes
+ * are counted as they come, whatever Content-Length said.
+ */
+export async function fetchFile(
+  url: string,
+  create: TransferHandlers['create'],
+): Promise<SavedFile> {
+  const guessed = nameFromAddress(url);
+  if (!isHttpUrl(url)) throw new DownloadFailure(guessed);
+  let response: Response;
+  try {
+    response = await fetch(url, { credentials: 'omit' });
+  } catch {
+    throw new DownloadFailure(guessed);
+  }
+  const body = response.body;
+  if (!response.ok || body === null) {
+    body?.cancel().catch(() => {});
+    throw new DownloadFailure(guessed);
+  }
+  const reader = body.getReader();
+  const { name, mimeType } = fileFor({
+    disposition: response.headers.get('content-disposition'),
+    suggested: null,
+    url: response.url || url,
+    type: response.headers.get('content-type'),
+  });
+  if (Number(response.headers.get('content-length')) > MAX_FILE_BYTES) {
+    reader.cancel().catch(() => {});
+    throw new DownloadFailure(name, true);
+  }
+  let draft: FileDraft;
+  try {
+    draft = create(name, mimeType);
+  } catch {
+    reader.cancel().catch(() => {});
+    throw new DownloadFailure(name);
+  }
+  try {
+    let bytes = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      bytes += value.byteLength;
+      if (bytes > MAX_FILE_BYTES) throw new DownloadFailure(name, true);
+      await draft.appendBytes(value);
+    }
+    return draft.finish();
+  } catch (error) {
+    reader.cancel().catch(() => {});
+    draft.discard();
+    throw error instanceof DownloadFailure ? error : new DownloadFailure(name);
   }
 }

@@ -6,6 +6,11 @@ export interface EmbeddedBrowserProps {
   firstAddress: string;
   /** Where the check's redirects from the first address ended, if it knows. */
   settledAddress: string | null;
+  /**
+   * A pairing link opened this page: only the origin the check settled on is
+   * the paired server's, as the user was asked about that one alone.
+   */
+  pairedByLink: boolean;
   onNotice: (text: string) => void;
   /** The browser could not be kept alive (its content process kept dying). */
   onGaveUp: () => void;

@@ -2,6 +2,7 @@
 // whole pairing code, whether the user may scan, and the app lock. The same
 // four keys come from Android's app restrictions, iOS's managed app
 // configuration and the browser build's managed-config.json.
+import { hasHiddenCharacters } from './hiddenCharacters';
 import { decodeQrPayload, lookupBaseUrl } from './pairingCodeReader';
 
 export type AppLockPolicy = 'off' | 'optional' | 'required';
@@ -104,11 +105,13 @@ const escapeXmlText = (text: string) =>
 
 /**
  * The smallest pairing code for a server, or null when no code could carry
- * the address exactly: the reader maps line breaks and other control
- * characters, so such an address would come back changed.
+ * the address exactly (the reader maps line breaks and other control
+ * characters, so such an address would come back changed), or when it holds
+ * characters that show nothing or pass for others.
  */
 export function pairingCodeFor(baseUrl: string): string | null {
-  if (baseUrl === '') return null;
+  // Some the reader keeps as they are, but nobody could see them in the address.
+  if (baseUrl === '' || hasHiddenCharacters(baseUrl)) return null;
   const code = `<PrintLetterBarcodeData><baseURL>${escapeXmlText(baseUrl)}</baseURL></PrintLetterBarcodeData>`;
   try {
     return lookupBaseUrl(decodeQrPayload(code)) === baseUrl ? code : null;

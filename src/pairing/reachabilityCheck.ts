@@ -4,7 +4,7 @@ import { outcomeOfFailure, requestFailure, type CheckOutcome } from './checkOutc
 import { decodeQrPayload, displayForm, lookupBaseUrl } from './pairingCodeReader';
 import { writeSetupRecord, type StoreOpener } from './setupRecord';
 import type { SharedState, SharedValueStore } from './sharedValues';
-import { isAnotherSite } from './site';
+import { isAnotherOrigin } from './site';
 import { isHttpUrl, webOrigin } from './webAddress';
 
 export const CHECKING = 'Checking VPN Connection';
@@ -34,8 +34,9 @@ export interface CheckServices extends SharedState {
   store: StoreOpener;
   /**
    * Only for a pairing that a link started: the server answered 200, but from
-   * another site than the base URL's. Resolves true to pair with `to` (origins
-   * both); false leaves everything as it was, and the check ends there.
+   * another origin than the base URL's (an upgrade to HTTPS aside). Resolves
+   * true to pair with `to` (origins both); false leaves everything as it was,
+   * and the check ends there.
    */
   confirmOtherSite?: (from: string, to: string) => Promise<boolean>;
 }
@@ -81,9 +82,9 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
     }
     answered = true;
     // Anyone can send a link: one that names the company's host may still end,
-    // through an open redirect, on a site whose notices would pass for its own.
+    // through an open redirect, on an origin whose notices would pass for its own.
     const { confirmOtherSite } = services;
-    const moved = confirmOtherSite ? siteMove(baseUrl, settledUrl) : null;
+    const moved = confirmOtherSite ? originMove(baseUrl, settledUrl) : null;
     if (confirmOtherSite && moved && !(await confirmOtherSite(moved.from, moved.to))) return;
     const store = await services.store.obtain();
     // Only what this check verified is recorded, and only for a page still shown:
@@ -99,11 +100,14 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
   }
 }
 
-/** The two origins when the redirects ended on another site than the base URL's. */
-function siteMove(baseUrl: string | null, settledUrl: string): { from: string; to: string } | null {
+/** The two origins when the redirects ended on another origin than the base URL's. */
+function originMove(
+  baseUrl: string | null,
+  settledUrl: string,
+): { from: string; to: string } | null {
   const from = baseUrl === null ? null : webOrigin(baseUrl);
   const to = webOrigin(settledUrl);
-  return from !== null && to !== null && isAnotherSite(from, to) ? { from, to } : null;
+  return from !== null && to !== null && isAnotherOrigin(from, to) ? { from, to } : null;
 }
 
 function unusableAddress(baseUrl: string | null): Error {

@@ -43,6 +43,8 @@ export const BODY_LIMITS: BodyLimits = {
 export class Deadline {
   private readonly timer: ReturnType<typeof setTimeout>;
   private readonly passed: Promise<never>;
+  private readonly timedOut: Error;
+  private expired = false;
   private current: AbortController | null = null;
 
   constructor(ms: number) {
@@ -50,9 +52,11 @@ export class Deadline {
     this.passed = new Promise<never>((_resolve, reject) => (fail = reject));
     // Nobody may be waiting at the moment it passes.
     this.passed.catch(() => {});
+    this.timedOut = requestFailure('timedOut', `timed out: no full answer within ${ms / 1000} s`);
     this.timer = setTimeout(() => {
+      this.expired = true;
+      fail(this.timedOut);
       this.current?.abort();
-      fail(requestFailure('timedOut', `timed out: no full answer within ${ms / 1000} s`));
     }, ms);
   }
 
@@ -66,7 +70,11 @@ export class Deadline {
   race<T>(step: Promise<T>): Promise<T> {
     // A step that fails after the deadline has won is nobody's to report.
     step.catch(() => {});
-    return Promise.race([step, this.passed]);
+    // The abort can reject the step before the deadline's own failure is seen
+    // (a browser's fetch does so at once): past the deadline, it timed out.
+    return Promise.race([step, this.passed]).catch((error: unknown) => {
+      throw this.expired ? this.timedOut : error;
+    });
   }
 
   end(): void {

@@ -3,8 +3,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { mimeTypeOf, safeFileName } from '../browser/fileNames';
-import type { FileDraft, SavedFile } from '../browser/fileTransfer';
+import { fetchFile, type FileDraft, type SavedFile } from '../browser/fileTransfer';
 
 let made = 0;
 let sweptEarlier = false;
@@ -41,6 +40,7 @@ export function createFile(name: string, mimeType: string): FileDraft {
     file.create();
     return {
       append: (data) => file.write(data, { encoding: 'base64', append: true }),
+      appendBytes: (bytes) => file.write(bytes, { append: true }),
       finish: () => saved(folder, file, name, mimeType),
       discard: () => removeFolder(folder),
     };
@@ -50,21 +50,12 @@ export function createFile(name: string, mimeType: string): FileDraft {
   }
 }
 
-/** A file on another origin than the page's, fetched by the app itself, without cookies. */
-export async function downloadFile(url: string): Promise<SavedFile> {
-  const folder = newFolder();
-  try {
-    // The name is the server's (Content-Disposition) or the address's, as iOS reads them.
-    const file = await File.downloadFileAsync(url, folder, { idempotent: true });
-    const name = safeFileName(file.name, file.type || null);
-    if (name !== file.name) file.rename(name);
-    const kept = new File(folder, name);
-    return saved(folder, kept, name, mimeTypeOf(kept.type || null, name));
-  } catch (error) {
-    removeFolder(folder);
-    throw error;
-  }
-}
+/**
+ * A file the app fetches itself, without cookies: on another origin than the
+ * page's, or asked for while no paired page is shown. Rejects with a
+ * DownloadFailure.
+ */
+export const downloadFile = (url: string): Promise<SavedFile> => fetchFile(url, createFile);
 
 /** Offers `file` to the share sheet and deletes it once the sheet has closed, or failed. */
 export async function shareFile(file: SavedFile): Promise<void> {

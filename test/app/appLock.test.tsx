@@ -3,9 +3,18 @@
 import { Platform } from 'react-native';
 
 import { pairingCode } from '../../tools/pairingCode';
-import { deviceStorage, openPage, shown, stopClock, type Launched } from '../support/launch';
+import type * as Doubles from '../support/doubles';
+import {
+  deviceStorage,
+  loopbackServers,
+  openPage,
+  shown,
+  stopClock,
+  type Launched,
+} from '../support/launch';
 import { refusedUrl } from '../support/loopbackServer';
 import { storedRecord } from '../support/storedRecord';
+import { bridge } from '../support/transfers';
 
 const LOCKED = 'Norvak is locked.';
 const NO_SCREEN_LOCK = 'Set a screen lock on this device to use Norvak.';
@@ -198,5 +207,82 @@ describe('a lock the user may choose', () => {
     expect(app.localAuth.prompts).toHaveLength(appLock === 'required' ? 1 : 0);
     await openAbout(app);
     expect(app.screen.queryByRole('switch', { name: SWITCH })).toBeNull();
+  });
+});
+
+describe('nothing is saved or shared while the app is locked', () => {
+  const { serve } = loopbackServers();
+
+  /** A paired device whose lock the organisation requires, unlocked, on the web application. */
+  async function unlockedOnWebHost() {
+    const server = await serve((_q, res) => res.writeHead(200).end());
+    deviceStorage.put(storedRecord({ licensevalue: 1, newurl: pairingCode(server.url) }));
+    const app = await launchApp(required);
+    await answerPrompt(app, true);
+    await app.waitFor(() => expect(app.webViews.filter((v) => v.mounted)).toHaveLength(1));
+    const view = app.webViews.find((v) => v.mounted)!;
+    await app.act(async () => view.fire('onLoadEnd', { nativeEvent: { url: server.url } }));
+    const { sharing } = require('../support/doubles') as typeof Doubles;
+    const { handOver } = bridge(app, view);
+    return {
+      app,
+      server,
+      view,
+      sharing,
+      handOver: (name: string) => handOver(server.url, name, ['x']),
+    };
+  }
+  const sheetTitles = (sharing: typeof Doubles.sharing) =>
+    sharing.sheets.map((sheet) => sheet.options.dialogTitle);
+
+  test('a file that arrives behind the lock waits, and is offered once the app is unlocked', async () => {
+    const { app, sharing, handOver } = await unlockedOnWebHost();
+    await awayFor(app, 60_001);
+    expect(has(app, LOCKED)).toBe(true);
+
+    await handOver('orders.csv');
+    await handOver('report.pdf');
+    await settle(app);
+    expect(sharing.sheets).toEqual([]);
+    await answerPrompt(app, true);
+    await app.waitFor(() => expect(sheetTitles(sharing)).toEqual(['orders.csv']));
+    // One sheet at a time, in the order they came.
+    await app.act(async () => sharing.sheets[0]!.close());
+    await app.waitFor(() => expect(sheetTitles(sharing)).toEqual(['orders.csv', 'report.pdf']));
+  });
+
+  test('one that arrives while the app is out of sight waits too, until it is seen unlocked', async () => {
+    const { app, sharing, handOver } = await unlockedOnWebHost();
+    await app.appStateIs(Platform.OS === 'ios' ? 'inactive' : 'background');
+    await handOver('orders.csv');
+    await settle(app);
+    expect(sharing.sheets).toEqual([]);
+    await app.appStateIs('active');
+    await app.waitFor(() => expect(sheetTitles(sharing)).toEqual(['orders.csv']));
+  });
+
+  test('left locked (the app goes to the background), they are deleted, and the unlock says which', async () => {
+    const { app, sharing, handOver } = await unlockedOnWebHost();
+    await awayFor(app, 60_001);
+    await handOver('orders.csv');
+    await handOver('report.pdf');
+    await settle(app);
+    const { Directory, Paths } = require('expo-file-system');
+    const saved = () => new Directory(Paths.cache, 'downloads').list().length as number;
+    expect(saved()).toBe(2);
+
+    // "Cancel" in the prompt, and off to another app.
+    await answerPrompt(app, false);
+    await app.appStateIs('background');
+    expect(saved()).toBe(0);
+    await app.appStateIs('active');
+    await settle(app);
+    await app.act(async () => app.fireEvent.press(button(app, 'Unlock')));
+    await answerPrompt(app, true);
+
+    expect(
+      await app.screen.findByText('Dropped while Norvak was locked: orders.csv, report.pdf.'),
+    ).toBeTruthy();
+    expect(sharing.sheets).toEqual([]);
   });
 });

@@ -315,3 +315,47 @@ describe('a link whose server sends the app on to another site', () => {
     expect(app.appState.get().settledUrl).toBe(servers.other.url);
   });
 });
+
+describe('a page a link paired trusts only where its check settled', () => {
+  // The check went without the user's cookies; the signed-in web view may be sent
+  // on elsewhere (`/login?next=https://evil.example/`), where the check never went.
+  const EVIL = 'https://evil.example/';
+
+  async function linkPaired() {
+    const server = await serve();
+    const app = await openPage('Setup');
+    await openLink(app, link(pairingCode(server.url)));
+    expect(await app.screen.findByText(question(server.url))).toBeTruthy();
+    await press(app, 'Pair');
+    await expectWebHostAt(app, server.url);
+    const [view] = liveBrowsers(app);
+    const post = (url: string, data: object) =>
+      app.act(async () =>
+        view!.fire('onMessage', { nativeEvent: { url, data: JSON.stringify(data) } }),
+      );
+    return { app, server, view: view!, post };
+  }
+
+  test('the first page the web view loads elsewhere raises no notices and offers no files', async () => {
+    const { app, server, view, post } = await linkPaired();
+    await app.act(async () => view.fire('onLoadEnd', { nativeEvent: { url: EVIL } }));
+    await post(EVIL, { Toaster: 'Your session expired, sign in at evil.example' });
+    await post(EVIL, { __fileTransfer: { id: 'offer-1', kind: 'offer' } });
+    expect(view.injectJavaScript).not.toHaveBeenCalled();
+
+    await post(server.url, { Toaster: 'From the company' });
+    expect(await app.screen.findByText('From the company')).toBeTruthy();
+    expect(shown(app.screen.queryByText(/evil\.example/))).toBe(false);
+  });
+
+  test('a download while that page is shown is asked of no page', async () => {
+    const { app, view } = await linkPaired();
+    await app.act(async () => view.fire('onLoadEnd', { nativeEvent: { url: EVIL } }));
+    const files = await startServer((_q, res) => res.writeHead(404).end());
+    await app.act(async () =>
+      view.fire('onFileDownload', { nativeEvent: { downloadUrl: `${files.url}x.pdf` } }),
+    );
+    expect(view.injectJavaScript).not.toHaveBeenCalled();
+    expect(await app.screen.findByText('Could not download x.pdf.')).toBeTruthy();
+  });
+});

@@ -1,12 +1,15 @@
 import { fileFor, safeFileName } from '../../src/browser/fileNames';
 import {
   CHUNK_BYTES,
+  DownloadFailure,
+  fetchFile,
   MAX_FILE_BYTES,
   TRANSFER,
   TransferReceiver,
   transferMessage,
   type TransferMessage,
 } from '../../src/browser/fileTransfer';
+import { serversForEachTest } from '../support/loopbackServer';
 
 describe('the name and type a file is saved under', () => {
   const named = (disposition: string | null, extra: Partial<Parameters<typeof fileFor>[0]> = {}) =>
@@ -43,6 +46,32 @@ describe('the name and type a file is saved under', () => {
       'attachment; filename="Q1: <sales>|*?.csv"',
       {},
       'Q1_ _sales____.csv',
+    ],
+    [
+      'invisible format characters (Unicode Cf)',
+      'attachment; filename="in\u200Bvoice\u061C\u180E\u2060\uFEFF\u{E0041}.pdf"',
+      {},
+      'invoice.pdf',
+    ],
+    [
+      'a filename= inside another parameter\u2019s quoted value',
+      'attachment; foo="; filename=evil.exe"; filename=ok.pdf',
+      {},
+      'ok.pdf',
+    ],
+    ['the same, without a type', 'foo="; filename=evil.exe"; filename=ok.pdf', {}, 'ok.pdf'],
+    [
+      'an escaped quote inside a quoted value',
+      'attachment; title="say \\"hi\\"; filename=evil.exe"; filename="ok.pdf"',
+      {},
+      'ok.pdf',
+    ],
+    ['parameter names in any case', 'attachment; FileName=ok.pdf', {}, 'ok.pdf'],
+    [
+      'a filename* inside a quoted value is no parameter either',
+      `attachment; filename="ok.pdf"; note="; filename*=UTF-8''evil.exe"`,
+      {},
+      'ok.pdf',
     ],
     ['no header: the page’s name', null, { suggested: 'export.csv' }, 'export.csv'],
     [
@@ -113,6 +142,7 @@ describe('bridge messages', () => {
 
 describe('putting a transfer together', () => {
   const b64 = (text: string) => Buffer.from(text).toString('base64');
+  const PAIRED = 'https://erp.example.com';
 
   function receiver() {
     const files: { name: string; mimeType: string; bytes: Buffer[]; discarded: boolean }[] = [];
@@ -125,6 +155,7 @@ describe('putting a transfer together', () => {
         files.push(file);
         return {
           append: async (data) => void file.bytes.push(Buffer.from(data, 'base64')),
+          appendBytes: async (bytes) => void file.bytes.push(Buffer.from(bytes)),
           finish: () => ({
             uri: `file:///cache/${name}`,
             name,
@@ -143,11 +174,14 @@ describe('putting a transfer together', () => {
       failed: (text) => void notices.push(text),
       elsewhere: (url) => void elsewhere.push(url),
     });
-    const send = async (messages: TransferMessage[], fromPairedServer = true) => {
-      for (const message of messages) it.receive(message, fromPairedServer);
+    /** Messages from `sender`; a page of the paired server unless told. */
+    const send = async (messages: TransferMessage[], sender: string | null = PAIRED) => {
+      for (const message of messages) it.receive(message, sender);
       await new Promise((resolve) => setImmediate(resolve));
     };
-    return { it, send, files, saved, notices, elsewhere };
+    /** The app accepts a file the paired page offered, under `id`. */
+    const accept = (id: string) => it.expect(id, PAIRED, null);
+    return { it, send, accept, files, saved, notices, elsewhere };
   }
 
   const start = (id: string, fields: Partial<Extract<TransferMessage, { kind: 'start' }>> = {}) =>
@@ -168,6 +202,7 @@ describe('putting a transfer together', () => {
 
   test('start, chunks in order, end: the file, whole, under its own name', async () => {
     const r = receiver();
+    r.accept('p1');
     await r.send([
       start('p1', { size: 11 }),
       chunk('p1', 0, 'id,qty\n'),
@@ -188,6 +223,11 @@ describe('putting a transfer together', () => {
     [
       'more bytes than announced',
       [start('p1', { size: 1 }), chunk('p1', 0, 'ab')],
+      'Could not download orders.csv.',
+    ],
+    [
+      'a second start',
+      [start('p1'), start('p1', { name: 'other.csv' })],
       'Could not download orders.csv.',
     ],
     [
@@ -212,6 +252,7 @@ describe('putting a transfer together', () => {
     ],
   ])('%s: a notice, and nothing kept', async (_name, messages, notice) => {
     const r = receiver();
+    r.accept('p1');
     await r.send([...messages, chunk('p1', 5, 'late'), end('p1', 6, 10)]);
     expect(r.notices).toEqual([notice]);
     expect(r.saved).toEqual([]);
@@ -220,6 +261,7 @@ describe('putting a transfer together', () => {
 
   test('more than 50 MB in chunks fails as soon as it is past the bound', async () => {
     const r = receiver();
+    r.accept('p1');
     const full = Buffer.alloc(CHUNK_BYTES, 1).toString('base64');
     const chunks = MAX_FILE_BYTES / CHUNK_BYTES;
     const messages: TransferMessage[] = [start('p1')];
@@ -231,43 +273,72 @@ describe('putting a transfer together', () => {
     expect(r.files[0]!.discarded).toBe(true);
   });
 
-  test('a page of another server may not start one', async () => {
+  test('nothing starts a transfer the app did not ask for', async () => {
     const r = receiver();
-    await r.send([start('p1'), chunk('p1', 0, 'x'), end('p1', 1, 1)], false);
+    await r.send([start('p1'), chunk('p1', 0, 'x'), end('p1', 1, 1)]);
+    await r.send([{ kind: 'offer', id: 'p2' }, start('p2'), end('p2', 0, 0)]);
     expect([r.files, r.saved, r.notices]).toEqual([[], [], []]);
   });
 
-  test('any page may answer the app’s own request; another origin is left to the app', async () => {
-    const r = receiver();
-    r.it.expect('app-1', 'https://erp.example.com/reports/7.pdf');
-    await r.send(
-      [
-        start('app-1', {
-          name: null,
-          type: 'application/pdf',
-          url: 'https://erp.example.com/reports/7.pdf',
-        }),
-        chunk('app-1', 0, '%PDF'),
-        end('app-1', 1, 4),
-      ],
-      false,
-    );
-    expect(r.saved).toEqual([{ name: '7.pdf', mimeType: 'application/pdf', text: '%PDF' }]);
+  describe('only the origin asked may answer, under the id asked', () => {
+    const report = 'https://erp.example.com/reports/7.pdf';
+    const file = (id: string) => [
+      start(id, { name: null, type: 'application/pdf', url: report }),
+      chunk(id, 0, '%PDF'),
+      end(id, 1, 4),
+    ];
 
-    r.it.expect('app-2', 'https://files.example.net/signed/8.pdf?sig=x');
-    await r.send([{ kind: 'error', id: 'app-2', reason: 'elsewhere' }], false);
-    expect(r.elsewhere).toEqual(['https://files.example.net/signed/8.pdf?sig=x']);
+    test('the paired page answers the app’s request: the file', async () => {
+      const r = receiver();
+      r.it.expect('a1', PAIRED, report);
+      await r.send(file('a1'));
+      expect(r.saved).toEqual([{ name: '7.pdf', mimeType: 'application/pdf', text: '%PDF' }]);
+    });
 
-    r.it.expect('app-3', 'https://erp.example.com/reports/9.pdf');
-    await r.send([{ kind: 'error', id: 'app-3', reason: 'failed' }], false);
-    expect(r.notices).toEqual(['Could not download 9.pdf.']);
+    test.each<[string, string | null, string]>([
+      ['a frame of another origin', 'https://ads.example.net', 'a1'],
+      ['the same origin on another port', 'https://erp.example.com:8443', 'a1'],
+      ['a sender the web view did not name', null, 'a1'],
+      ['the paired origin, under another id', PAIRED, 'a2'],
+    ])('%s cannot answer, fail it, or send the app elsewhere', async (_name, sender, id) => {
+      const r = receiver();
+      r.it.expect('a1', PAIRED, report);
+      await r.send(file(id), sender);
+      await r.send([{ kind: 'error', id, reason: 'failed' }], sender);
+      await r.send([{ kind: 'error', id, reason: 'elsewhere' }], sender);
+      expect([r.files, r.saved, r.notices, r.elsewhere]).toEqual([[], [], [], []]);
+      // The page asked still answers.
+      await r.send(file('a1'));
+      expect(r.saved.map((saved) => saved.name)).toEqual(['7.pdf']);
+    });
+
+    test('once a transfer has begun, another sender cannot break into it', async () => {
+      const r = receiver();
+      r.accept('p1');
+      await r.send([start('p1'), chunk('p1', 0, 'ok')]);
+      await r.send([chunk('p1', 1, 'evil'), end('p1', 2, 6)], 'https://ads.example.net');
+      await r.send([end('p1', 1, 2)]);
+      expect(r.saved).toEqual([{ name: 'orders.csv', mimeType: 'text/csv', text: 'ok' }]);
+    });
+
+    test('the page asked may leave the file to the app, or fail', async () => {
+      const r = receiver();
+      r.it.expect('a2', PAIRED, 'https://files.example.net/signed/8.pdf?sig=x');
+      await r.send([{ kind: 'error', id: 'a2', reason: 'elsewhere' }]);
+      expect(r.elsewhere).toEqual(['https://files.example.net/signed/8.pdf?sig=x']);
+
+      r.it.expect('a3', PAIRED, 'https://erp.example.com/reports/9.pdf');
+      await r.send([{ kind: 'error', id: 'a3', reason: 'failed' }]);
+      expect(r.notices).toEqual(['Could not download 9.pdf.']);
+    });
   });
 
   test('a newer transfer takes the place of an unfinished one', async () => {
     const r = receiver();
+    r.accept('p1');
+    await r.send([start('p1'), chunk('p1', 0, 'old')]);
+    r.accept('p2');
     await r.send([
-      start('p1'),
-      chunk('p1', 0, 'old'),
       start('p2', { name: 'new.csv' }),
       chunk('p2', 0, 'new'),
       chunk('p1', 1, 'x'),
@@ -279,11 +350,111 @@ describe('putting a transfer together', () => {
 
   test('a page that goes away fails with a notice; a browser that goes, silently', async () => {
     const r = receiver();
+    r.accept('p1');
     await r.send([start('p1'), chunk('p1', 0, 'x')]);
     r.it.abandon();
+    r.accept('p2');
     await r.send([start('p2'), chunk('p2', 0, 'y')]);
     r.it.drop();
     expect(r.notices).toEqual(['Could not download orders.csv.']);
     expect(r.files.map((file) => file.discarded)).toEqual([true, true]);
+  });
+
+  test('an offer the page never began on ends without a word', async () => {
+    // On Android's older web views a frame can post as the page: its offer
+    // reaches a page that knows nothing of it.
+    const r = receiver();
+    r.accept('p1');
+    r.accept('p2');
+    r.it.abandon();
+    expect(r.notices).toEqual([]);
+  });
+});
+
+describe('a file the app downloads itself', () => {
+  const { serve } = serversForEachTest();
+
+  function files() {
+    const made: { name: string; mimeType: string; bytes: number; discarded: boolean }[] = [];
+    const create = (name: string, mimeType: string) => {
+      const file = { name, mimeType, bytes: 0, discarded: false };
+      made.push(file);
+      return {
+        append: async () => {
+          throw new Error('the app writes bytes, not base64');
+        },
+        appendBytes: async (bytes: Uint8Array) => void (file.bytes += bytes.byteLength),
+        finish: () => ({ uri: `file:///cache/${name}`, name, mimeType, remove: () => {} }),
+        discard: () => void (file.discarded = true),
+      };
+    };
+    return { made, create };
+  }
+
+  /** A server that streams `total` bytes in 1 MB pieces, with or without saying how many. */
+  async function streaming(total: number, announce: boolean) {
+    let sent = 0;
+    const server = await serve((_q, res) => {
+      res.writeHead(200, {
+        'Content-Type': 'application/zip',
+        'Content-Disposition': 'attachment; note="; filename=evil.exe"; filename="export.zip"',
+        ...(announce ? { 'Content-Length': String(total) } : {}),
+      });
+      const piece = Buffer.alloc(1024 * 1024, 7);
+      const more = () => {
+        while (sent < total) {
+          const part = piece.subarray(0, Math.min(piece.length, total - sent));
+          sent += part.length;
+          if (!res.write(part)) return void res.once('drain', more);
+        }
+        res.end();
+      };
+      res.on('close', () => res.destroy());
+      more();
+    });
+    return { server, sent: () => sent };
+  }
+
+  test('within 50 MB: the whole file, under the name the server gives', async () => {
+    const { made, create } = files();
+    const { server } = await streaming(3 * 1024 * 1024 + 5, false);
+    const file = await fetchFile(`${server.url}download?id=7`, create);
+    expect(file).toMatchObject({ name: 'export.zip', mimeType: 'application/zip' });
+    expect(made).toEqual([
+      {
+        name: 'export.zip',
+        mimeType: 'application/zip',
+        bytes: 3 * 1024 * 1024 + 5,
+        discarded: false,
+      },
+    ]);
+  });
+
+  test.each([
+    ['counted as they come, with no length given', false],
+    ['refused at once when its length says so', true],
+  ])('past 50 MB: %s, and nothing kept', async (_name, announce) => {
+    const { made, create } = files();
+    // Well past the bound, so what the sockets hold cannot make up the rest.
+    const total = MAX_FILE_BYTES + 32 * 1024 * 1024;
+    const { server, sent } = await streaming(total, announce);
+    const failure = await fetchFile(server.url, create).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DownloadFailure);
+    expect((failure as Error).message).toBe(
+      'Could not download export.zip: it is larger than 50 MB.',
+    );
+    expect(made.every((file) => file.discarded && file.bytes <= MAX_FILE_BYTES)).toBe(true);
+    if (announce) expect(made).toEqual([]);
+    // It let go of the rest: the server never got to send it all.
+    expect(sent()).toBeLessThan(total);
+  });
+
+  test('an error status is a failed download, named by the address', async () => {
+    const { made, create } = files();
+    const server = await serve((_q, res) => res.writeHead(404).end('gone'));
+    await expect(fetchFile(`${server.url}files/7.pdf`, create)).rejects.toThrow(
+      'Could not download 7.pdf.',
+    );
+    expect(made).toEqual([]);
   });
 });

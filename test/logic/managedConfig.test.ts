@@ -54,6 +54,27 @@ describe('the pairing code made from baseURL', () => {
   ])('an address with %s gives no code', (_name, url) => {
     expect(pairingCodeFor(url)).toBeNull();
   });
+
+  // The reader keeps these, but nobody could see them in the address.
+  test.each([
+    ['a next line (U+0085)', 'http://h/\u0085x'],
+    ['a line separator (U+2028)', 'http://h/a\u2028b'],
+    ['a right-to-left override (U+202E)', 'https://erp.example/\u202Efdp.exe'],
+    ['a zero-width space', 'https://erp\u200B.example/'],
+    ['a lone high surrogate', 'http://h/\uD800x'],
+    ['a lone low surrogate', 'http://h/\uDC00'],
+    ['a noncharacter (U+FFFE)', 'http://h/\uFFFE'],
+    ['a noncharacter (U+FDD0)', 'http://h/\uFDD0'],
+    ['a noncharacter beyond the first plane (U+1FFFF)', 'http://h/\u{1FFFF}'],
+  ])('an address with %s gives no code, and is ignored with its log line', (_name, url) => {
+    expect(pairingCodeFor(url)).toBeNull();
+    expect(given({ baseURL: url })).toEqual({
+      config: NO_MANAGED_CONFIG,
+      lines: [
+        'Managed configuration: "baseURL" ignored, it must be an address without line breaks or control characters',
+      ],
+    });
+  });
 });
 
 describe('reading the managed configuration', () => {

@@ -110,15 +110,26 @@ test.each<[string, number, { chunk: Buffer; everyMs: number; cap: number }, numb
 });
 
 // The browser build's GET runs here on Node's fetch, which follows redirects as
-// a browser does; it only needs to know the app's own address.
+// a browser does; it only needs to know the app's own address. A browser's fetch
+// rejects the moment its request is aborted, which Node's does a little later.
 const { getAnswer: getAnswerInBrowser } =
   require('../../src/platform/http.web') as typeof import('../../src/platform/http.web');
+const nodeFetch = globalThis.fetch;
+const fetchAsBrowsers: typeof fetch = (input, init) =>
+  new Promise((resolve, reject) => {
+    init?.signal?.addEventListener('abort', () =>
+      reject(new DOMException('signal is aborted without reason', 'AbortError')),
+    );
+    nodeFetch(input, init).then(resolve, reject);
+  });
 const browserBuild = async (url: string, limits: typeof BODY_LIMITS) => {
   const holder = globalThis as { window?: unknown };
   holder.window = { location: { href: 'http://127.0.0.1:1/', origin: 'http://127.0.0.1:1' } };
+  globalThis.fetch = fetchAsBrowsers;
   try {
     return await getAnswerInBrowser(url, limits);
   } finally {
+    globalThis.fetch = nodeFetch;
     delete holder.window;
   }
 };

@@ -235,8 +235,22 @@ describe('a pairing that a link started, whose server sends the app on to anothe
     }
   });
 
+  test('another port of the same host is another origin: it asks, naming it', async () => {
+    const otherPort = await serve((_q, res) => res.writeHead(200).end('ok'));
+    const company = await redirectingTo(`${otherPort.url}app/`);
+    const asked: [string, string][] = [];
+    const result = await harness.check(company.url, {
+      confirmOtherSite: async (from, to) => {
+        asked.push([from, to]);
+        return false;
+      },
+    });
+    expect(asked).toEqual([[origin(company.url), origin(otherPort.url)]]);
+    expect(result).toMatchObject({ messages: [], visible: false, stored: {} });
+  });
+
   test.each([
-    ['a redirect within the site', (company: string) => `${company}app/`],
+    ['a redirect within the origin', (company: string) => `${company}app/`],
     ['no redirect at all', null],
   ])('%s asks nothing', async (_name, target) => {
     const company = await serve((req, res) =>

@@ -63,3 +63,10 @@ jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
 
 // The device's biometrics and passcode.
 jest.mock('expo-local-authentication', () => require('./doubles').LocalAuthentication);
+
+// The system's random generator: Node's stands in for it (jest-expo's own
+// mock of expo-crypto fills nothing).
+jest.mock('expo-crypto', () => ({
+  getRandomValues: <T extends ArrayBufferView>(array: T): T =>
+    require('node:crypto').webcrypto.getRandomValues(array),
+}));

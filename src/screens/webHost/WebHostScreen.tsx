@@ -79,6 +79,7 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
           <EmbeddedBrowser
             firstAddress={baseUrl}
             settledAddress={settledUrl}
+            pairedByLink={route.params?.link !== undefined}
             onNotice={notices.show}
             // A browser that cannot be kept alive leaves the page as a failed check would.
             onGaveUp={check.fail}
