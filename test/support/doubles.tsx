@@ -100,7 +100,31 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
 
 /** The camera views created so far, newest last. */
 export const cameras: Recorded[] = [];
-export const cameraPermission = { granted: true, canAskAgain: true, requests: 0 };
+/**
+ * The camera permission as the system holds it. `answer`: what the user says
+ * when asked (null: nothing changes).
+ */
+export const cameraPermission = {
+  granted: true,
+  canAskAgain: true,
+  requests: 0,
+  answer: null as boolean | null,
+};
+
+const permissionResponse = () => {
+  const { granted, canAskAgain } = cameraPermission;
+  const status = granted ? 'granted' : canAskAgain ? 'undetermined' : 'denied';
+  return { granted, canAskAgain, status, expires: 'never' };
+};
+
+const requestPermission = async () => {
+  cameraPermission.requests++;
+  if (cameraPermission.answer !== null) {
+    cameraPermission.granted = cameraPermission.answer;
+    cameraPermission.canAskAgain = cameraPermission.answer;
+  }
+  return permissionResponse();
+};
 
 export function CameraView(props: Props) {
   useRecorded(cameras, props);
@@ -108,15 +132,13 @@ export function CameraView(props: Props) {
 }
 
 export function useCameraPermissions() {
-  const { granted, canAskAgain } = cameraPermission;
-  return [
-    { granted, canAskAgain, status: granted ? 'granted' : 'denied', expires: 'never' },
-    async () => {
-      cameraPermission.requests++;
-      return { granted, canAskAgain };
-    },
-  ] as const;
+  return [permissionResponse(), requestPermission] as const;
 }
+
+export const Camera = {
+  getCameraPermissionsAsync: async () => permissionResponse(),
+  requestCameraPermissionsAsync: requestPermission,
+};
 
 type LinkListener = (event: { url: string }) => void;
 

@@ -15,8 +15,8 @@ jest.mock('react-native-webview', () => {
 });
 
 jest.mock('expo-camera', () => {
-  const { CameraView, useCameraPermissions } = require('./doubles');
-  return { CameraView, useCameraPermissions };
+  const { Camera, CameraView, useCameraPermissions } = require('./doubles');
+  return { Camera, CameraView, useCameraPermissions };
 });
 
 // NetInfo's own mock; a test fires network changes through the listeners the app
