@@ -2,13 +2,39 @@
 // index.html, served with the static export, in Chromium.
 import assert from 'node:assert/strict';
 import { it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import type { DemoServer } from '../tools/demoServer';
 import { checksOf, demoHeading, settledShot, show, showText, stored, TEXTS, WAIT } from './appPage';
 import { describeInChromium } from './session';
 
 const MANAGED = 'Managed by your organisation.';
+const MANAGED_CONFIG = '/managed-config.json';
+
+/** Holds every request for the file until `answer` is called; `settled`: one has ended. */
+function heldFile() {
+  const held: Route[] = [];
+  let settled = false;
+  return {
+    beforeLoad: async (page: Page) => {
+      page.on('requestfinished', (request) => {
+        if (request.url().endsWith(MANAGED_CONFIG)) settled = true;
+      });
+      page.on('requestfailed', (request) => {
+        if (request.url().endsWith(MANAGED_CONFIG)) settled = true;
+      });
+      await page.route(`**${MANAGED_CONFIG}`, (route) => void held.push(route));
+    },
+    requested: () => held.length > 0,
+    settled: () => settled,
+    answer: (config: object) =>
+      Promise.all(
+        held.map((route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify(config) }),
+        ),
+      ),
+  };
+}
 
 describeInChromium('managed configuration in the browser build', ({ inSession }) => {
   const scanningWays = async (page: Page) =>
@@ -94,4 +120,29 @@ describeInChromium('managed configuration in the browser build', ({ inSession })
         ['Managed configuration unreadable, none used: /managed-config.json is not JSON'],
       );
     }));
+
+  for (const paired of [false, true]) {
+    it(`a file that never answers holds up no ${paired ? 'paired launch' : '"Start Scanning"'}`, () => {
+      const file = heldFile();
+      return inSession({ paired, beforeLoad: file.beforeLoad }, async ({ page, demo }) => {
+        await show(paired ? demoHeading(page) : page.getByRole('button', { name: TEXTS.start }));
+        assert.ok(file.requested(), 'the app asked for the file');
+        assert.ok(!file.settled(), 'and the page came without its answer');
+        assert.equal(checksOf(demo), paired ? 1 : 0);
+      });
+    });
+  }
+
+  it('applies the file when it comes, as a change while the app runs', () => {
+    const file = heldFile();
+    return inSession({ beforeLoad: file.beforeLoad }, async ({ page }) => {
+      await show(page.getByRole('button', { name: TEXTS.start }));
+      await file.answer({ allowScan: false });
+      await showText(
+        page,
+        'Pairing is managed by your organisation. Ask your IT department to set it up.',
+      );
+      assert.equal(await page.getByRole('button', { name: TEXTS.start }).count(), 0);
+    });
+  });
 });

@@ -2,9 +2,10 @@
 // links that may come while any page is shown.
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
+import { flushCookiesWhenLeaving } from '../platform/cookieStore';
 import { ScannerScreen } from '../screens/ScannerScreen';
 import { SetupScreen } from '../screens/SetupScreen';
 import { WebHostScreen } from '../screens/webHost/WebHostScreen';
@@ -38,6 +39,7 @@ export function AppRoot({
   const navigation = useNavigationContainerRef<Routes>();
   // Launch routing waits for it, so it is read before any page is drawn.
   useState(startManagedConfiguration);
+  useEffect(flushCookiesWhenLeaving, []);
   if (!fontsReady) return null;
   const pages = (
     <PaperProvider theme={paperTheme} settings={paperSettings}>

@@ -1,6 +1,10 @@
 // Reads the managed configuration at start and follows its changes into the
 // app-wide value the pages draw from.
-import { managedConfigOf, type ManagedConfigReading } from '../pairing/managedConfig';
+import {
+  managedConfigOf,
+  NO_MANAGED_CONFIG,
+  type ManagedConfigReading,
+} from '../pairing/managedConfig';
 import { managedConfigSource } from '../platform/managedConfig';
 import { managedConfig } from '../state/managedConfig';
 
@@ -22,6 +26,10 @@ export function startManagedConfiguration(): void {
   // The phones answer at once, so their first page already draws with it.
   const first = managedConfigSource.initial();
   if (first instanceof Promise) {
+    // The browser build's file may be slow to come or never come: until it
+    // does, the pages draw and route as with none, and it then applies as a
+    // change while the app runs would.
+    managedConfig.set(NO_MANAGED_CONFIG);
     first.then(take, (error: unknown) => take({ kind: 'unreadable', reason: String(error) }));
   } else {
     take(first);

@@ -11,6 +11,7 @@ import { pageFailureText } from './pageFailure';
 import { FILE_TRANSFER_SCRIPT } from './fileTransfer';
 import { fromPairedServer, TOASTER_SCRIPT, toasterText } from './toasterBridge';
 import type { EmbeddedBrowserProps } from './types';
+import { useCameraForUploads } from './useCameraForUploads';
 import { useDownloads } from './useDownloads';
 
 // Before the page's own scripts: the Toaster channel, and the hand-over of files.
@@ -54,6 +55,7 @@ export function EmbeddedBrowser({
     setProgress(loaded);
   };
   const downloads = useDownloads(browser, onNotice);
+  const uploads = useCameraForUploads(browser);
 
   // The same web view loads again: the library drops its failure view meanwhile.
   const tryAgain = useCallback(() => browser.current?.reload(), []);
@@ -101,7 +103,7 @@ export function EmbeddedBrowser({
         // here already when there is no onOpenWindow.
         setSupportMultipleWindows={false}
         // iOS runs it at document start; Android when the page starts (see README).
-        injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS}
+        injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS + uploads.script}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
         // iOS only: Android's library has no pull to refresh.
@@ -135,6 +137,7 @@ export function EmbeddedBrowser({
           const { data, url } = e.nativeEvent;
           const paired = fromPairedServer(url, pairedAddresses());
           if (downloads.takeMessage(data, webOrigin(url), paired)) return;
+          if (uploads.takeMessage(data, paired)) return;
           const text = toasterText(data);
           if (text !== null && paired) onNotice(text);
         }}

@@ -14,16 +14,17 @@ export interface LaunchingPage {
  * store that fails to load, or a wrong-type entry, rejects here and the setup
  * page stays.
  *
- * `managedCode` is the organisation's pairing code (null: none). When it is not
- * the stored pairing, it becomes the code in use and the web host page checks
- * it, so a success stores it as a scan's would; that holds even when the store
- * cannot be read, which still rejects afterwards.
+ * `managedCode` gives the organisation's pairing code (null: none) once it is
+ * known; it is asked only when the store has answered, so that it is the
+ * latest. When it is not the stored pairing, it becomes the code in use and the
+ * web host page checks it, so a success stores it as a scan's would; that holds
+ * even when the store cannot be read, which still rejects afterwards.
  */
 export async function routeAtLaunch(
   page: LaunchingPage,
   store: StoreOpener,
   values: SharedValueStore,
-  managedCode: Promise<string | null>,
+  managedCode: () => Promise<string | null>,
 ): Promise<void> {
   let record: SetupRecord | undefined;
   let failure: unknown;
@@ -32,7 +33,7 @@ export async function routeAtLaunch(
   } catch (error) {
     failure = error;
   }
-  const code = await managedCode;
+  const code = await managedCode();
   const storedPairing = record && isPaired(record) ? record.qrText : null;
   if (code !== null && code !== storedPairing) {
     values.set({ qrText: code });

@@ -26,6 +26,18 @@ export const NO_MANAGED_CONFIG: ManagedConfig = {
 export type ManagedConfigReading =
   { kind: 'none' } | { kind: 'read'; value: unknown } | { kind: 'unreadable'; reason: string };
 
+/**
+ * What a change event of the native module carries: the whole configuration
+ * after the change, under `config`. Anything else is unreadable, never "none"
+ * (that would silently lift what the organisation set).
+ */
+export function readingOfChange(change: unknown): ManagedConfigReading {
+  if (typeof change === 'object' && change !== null && Object.hasOwn(change, 'config')) {
+    return { kind: 'read', value: (change as { config: unknown }).config };
+  }
+  return { kind: 'unreadable', reason: 'a change came without the configuration' };
+}
+
 export const MANAGED_CONFIG_KEYS = ['baseURL', 'pairingCode', 'allowScan', 'appLock'] as const;
 
 const LOCK_POLICIES: readonly AppLockPolicy[] = ['off', 'optional', 'required'];

@@ -1,21 +1,15 @@
 // The browser build's managed configuration: managed-config.json beside
 // index.html on the app's own origin, read once at start. No file is no
-// configuration.
+// configuration. Nothing waits for it: until it has come the app runs as with
+// none, and it then applies as a change would, however late it comes.
 import type { ManagedConfigReading } from '../pairing/managedConfig';
 
 export const MANAGED_CONFIG_FILE = '/managed-config.json';
-// A server that never answers must not keep the setup page waiting.
-const TIME_LIMIT_MS = 10_000;
 
 export const managedConfigSource = {
   async initial(): Promise<ManagedConfigReading> {
-    const request = new AbortController();
-    const timer = setTimeout(() => request.abort(), TIME_LIMIT_MS);
     try {
-      const response = await fetch(MANAGED_CONFIG_FILE, {
-        cache: 'no-store',
-        signal: request.signal,
-      });
+      const response = await fetch(MANAGED_CONFIG_FILE, { cache: 'no-store' });
       if (response.status === 404) return { kind: 'none' };
       // A server that answers every address with the app's own page has no such file either.
       const type = response.headers.get('content-type') ?? '';
@@ -31,8 +25,6 @@ export const managedConfigSource = {
       }
     } catch (error) {
       return { kind: 'unreadable', reason: `${MANAGED_CONFIG_FILE} not read (${String(error)})` };
-    } finally {
-      clearTimeout(timer);
     }
   },
 

@@ -29,7 +29,12 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
       { isActive: () => lifetime.isActive(), openWebHost: () => navigation.replace('WebHost') },
       setupStore,
       appState,
-      managedConfig.known().then((config) => config.pairingCode),
+      // As it stands when the store has answered: the browser build's file may
+      // have come since the configuration was first known.
+      async () => {
+        await managedConfig.known();
+        return managedConfig.get()?.pairingCode ?? null;
+      },
     );
   }, [lifetime, navigation]);
 

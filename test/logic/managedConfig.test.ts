@@ -3,6 +3,7 @@ import {
   managedConfigOf,
   NO_MANAGED_CONFIG,
   pairingCodeFor,
+  readingOfChange,
   takesOverPairing,
   type LockFacts,
   type ManagedConfig,
@@ -203,5 +204,45 @@ describe('the lock mode', () => {
     ['a build that cannot lock', { policy: 'required', available: false }, 'off'],
   ])('%s', (_name, change, mode) => {
     expect(lockMode(facts(change))).toBe(mode);
+  });
+});
+
+describe('what a change event of the native module passes on', () => {
+  const changed = (event: unknown) => read(readingOfChange(event));
+
+  test.each<[string, unknown, ManagedConfig]>([
+    [
+      'the whole new configuration',
+      { config: { baseURL: 'https://erp.example/', allowScan: false, appLock: 'required' } },
+      { pairingCode: CODE, allowScan: false, appLock: 'required' },
+    ],
+    // Android hands nested bundles and bundle arrays on as objects and lists.
+    [
+      'keys of others beside ours, nested ones included',
+      { config: { allowScan: false, vpn: { profiles: [{ name: 'a' }] } } },
+      { ...NO_MANAGED_CONFIG, allowScan: false },
+    ],
+    ['everything removed: an empty dictionary', { config: {} }, NO_MANAGED_CONFIG],
+  ])('%s', (_name, event, expected) => {
+    expect(changed(event)).toEqual({ config: expected, lines: [] });
+  });
+
+  test.each([
+    ['no event body', undefined],
+    ['a body without the configuration', { restrictions: { allowScan: false } }],
+    ['a list', [{ allowScan: false }]],
+  ])('%s is unreadable, with one log line', (_name, event) => {
+    expect(changed(event)).toEqual({
+      config: NO_MANAGED_CONFIG,
+      lines: [
+        'Managed configuration unreadable, none used: a change came without the configuration',
+      ],
+    });
+  });
+
+  test('a configuration that is not a dictionary is named in the log line', () => {
+    expect(changed({ config: 'allowScan=false' }).lines).toEqual([
+      'Managed configuration unreadable, none used: not a dictionary but a string',
+    ]);
   });
 });

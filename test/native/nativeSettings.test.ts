@@ -29,7 +29,7 @@ let project: string;
 
 beforeAll(() => {
   project = mkdtempSync(join(tmpdir(), 'norvak-prebuild-'));
-  for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) {
+  for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'modules']) {
     cpSync(join(ROOT, entry), join(project, entry), { recursive: true });
   }
   symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
@@ -66,9 +66,16 @@ describe('iOS Info.plist', () => {
     );
   });
 
-  test('camera text, light only, en-US only, portrait and landscape', () => {
+  test('camera and microphone texts name what pages upload, beside the scan', () => {
     const plistInfo = info();
+    // WKWebView offers the camera to a page's file input, videos included.
     expect(plistInfo.NSCameraUsageDescription).toMatch(/scan the pairing QR code/);
+    expect(plistInfo.NSCameraUsageDescription).toMatch(/photos and files you upload to its pages/);
+    expect(plistInfo.NSMicrophoneUsageDescription).toMatch(/videos you record to upload/);
+  });
+
+  test('light only, en-US only, portrait and landscape', () => {
+    const plistInfo = info();
     expect(plistInfo.UIUserInterfaceStyle).toBe('Light');
     expect(plistInfo.CFBundleDevelopmentRegion).toBe('en_US');
     expect(plistInfo.CFBundleLocalizations).toEqual(['en-US']);
@@ -176,6 +183,42 @@ describe('native libraries', () => {
     return Object.keys((JSON.parse(out.toString()) as { dependencies: object }).dependencies);
   };
 
+  // Expo modules, as the Gradle plugin and the Podfile find them.
+  const expoModules = (platform: 'android' | 'apple') => {
+    const out = execFileSync(
+      'node',
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        'resolve',
+        '--json',
+        '--platform',
+        platform,
+      ],
+      { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'pipe' },
+    );
+    return (JSON.parse(out.toString()) as { modules: Record<string, unknown>[] }).modules;
+  };
+
+  test('our managed configuration module is linked from modules/ on both phones', () => {
+    const [android] = expoModules('android').filter((m) => m.packageName === 'managed-config');
+    expect(android).toMatchObject({
+      projects: [
+        {
+          sourceDir: join(project, 'modules/managed-config/android'),
+          modules: [{ classifier: 'expo.modules.managedconfig.ManagedConfigModule' }],
+        },
+      ],
+    });
+    const [ios] = expoModules('apple').filter((m) => m.packageName === 'managed-config');
+    expect(ios).toMatchObject({
+      pods: [{ podName: 'ManagedConfig', podspecDir: join(project, 'modules/managed-config/ios') }],
+      modules: [{ class: 'ManagedConfigModule' }],
+    });
+  });
+
   test.each(['android', 'ios'] as const)(
     '%s links no SVG renderer: the pictures are bitmaps and the frames views',
     (platform) => {
@@ -246,10 +289,10 @@ describe('iOS privacy manifest', () => {
     expect(missing).toEqual([]);
   });
 
-  test('declares reading the managed app configuration, which the EMM library ships no manifest for', () => {
+  test('declares reading the managed app configuration, which our own module does', () => {
     expect(
-      existsSync(join(ROOT, 'node_modules/@mattermost/react-native-emm/ios/PrivacyInfo.xcprivacy')),
-    ).toBe(false);
+      readFileSync(join(ROOT, 'modules/managed-config/ios/ManagedConfigModule.swift'), 'utf8'),
+    ).toContain('com.apple.configuration.managed');
     expect([...(app().get('NSPrivacyAccessedAPICategoryUserDefaults') ?? [])]).toContain('AC6B.1');
   });
 });

@@ -100,7 +100,31 @@ export const WebView = forwardRef(function WebView(props: Props, ref) {
 
 /** The camera views created so far, newest last. */
 export const cameras: Recorded[] = [];
-export const cameraPermission = { granted: true, canAskAgain: true, requests: 0 };
+/**
+ * The camera permission as the system holds it. `answer`: what the user says
+ * when asked (null: nothing changes).
+ */
+export const cameraPermission = {
+  granted: true,
+  canAskAgain: true,
+  requests: 0,
+  answer: null as boolean | null,
+};
+
+const permissionResponse = () => {
+  const { granted, canAskAgain } = cameraPermission;
+  const status = granted ? 'granted' : canAskAgain ? 'undetermined' : 'denied';
+  return { granted, canAskAgain, status, expires: 'never' };
+};
+
+const requestPermission = async () => {
+  cameraPermission.requests++;
+  if (cameraPermission.answer !== null) {
+    cameraPermission.granted = cameraPermission.answer;
+    cameraPermission.canAskAgain = cameraPermission.answer;
+  }
+  return permissionResponse();
+};
 
 export function CameraView(props: Props) {
   useRecorded(cameras, props);
@@ -108,15 +132,13 @@ export function CameraView(props: Props) {
 }
 
 export function useCameraPermissions() {
-  const { granted, canAskAgain } = cameraPermission;
-  return [
-    { granted, canAskAgain, status: granted ? 'granted' : 'denied', expires: 'never' },
-    async () => {
-      cameraPermission.requests++;
-      return { granted, canAskAgain };
-    },
-  ] as const;
+  return [permissionResponse(), requestPermission] as const;
 }
+
+export const Camera = {
+  getCameraPermissionsAsync: async () => permissionResponse(),
+  requestCameraPermissionsAsync: requestPermission,
+};
 
 type LinkListener = (event: { url: string }) => void;
 
@@ -177,31 +199,36 @@ export const Sharing = {
     new Promise<void>((close) => sharing.sheets.push({ url, options, close })),
 };
 
-type ManagedListener = (config: unknown) => void;
+type ManagedListener = (change: { config: unknown }) => void;
 
-/** The organisation's managed configuration, as the EMM library hands it to the app. */
+/** The organisation's managed configuration, as the app's native module hands it over. */
 export const managed = {
   /** What `getManagedConfig` answers: an empty dictionary when nothing is set. */
   config: {} as unknown,
   /** Set to make reading it fail. */
   failure: null as Error | null,
   listeners: new Set<ManagedListener>(),
-  /** Device management changes it while the app runs (Android's restrictions-changed broadcast). */
+  /** Device management changes it while the app is in front (the module's change event). */
   change(config: unknown) {
     managed.config = config;
-    for (const listener of [...managed.listeners]) listener(config);
+    for (const listener of [...managed.listeners]) listener({ config });
   },
+  /** How many times the app had the web view's cookies written to disk. */
+  cookieFlushes: 0,
 };
 
-export const Emm = {
+/** modules/managed-config's native side. */
+export const ManagedConfigModule = {
   getManagedConfig() {
     if (managed.failure) throw managed.failure;
     return managed.config;
   },
-  addListener(listener: ManagedListener) {
+  addListener(event: string, listener: ManagedListener) {
+    if (event !== 'onChange') throw new Error(`no event ${event}`);
     managed.listeners.add(listener);
     return { remove: () => void managed.listeners.delete(listener) };
   },
+  flushCookies: async () => void managed.cookieFlushes++,
 };
 
 interface Prompt {

@@ -15,8 +15,8 @@ jest.mock('react-native-webview', () => {
 });
 
 jest.mock('expo-camera', () => {
-  const { CameraView, useCameraPermissions } = require('./doubles');
-  return { CameraView, useCameraPermissions };
+  const { Camera, CameraView, useCameraPermissions } = require('./doubles');
+  return { Camera, CameraView, useCameraPermissions };
 });
 
 // NetInfo's own mock; a test fires network changes through the listeners the app
@@ -50,15 +50,11 @@ jest.mock('react-native-safe-area-context', () => {
 // (expo-file-system needs no double: jest-expo runs it over its own in-memory files.)
 jest.mock('expo-sharing', () => require('./doubles').Sharing);
 
-// Device management's configuration, and the native module the app looks for
-// before it loads the library (as in a development build, not Expo Go).
-jest.mock('@mattermost/react-native-emm', () => {
-  const { Emm } = require('./doubles');
-  return { __esModule: true, default: Emm };
-});
-jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
-  const actual = jest.requireActual('react-native/Libraries/TurboModule/TurboModuleRegistry');
-  return { ...actual, get: (name: string) => (name === 'Emm' ? {} : actual.get(name)) };
+// The app's own native module: device management's configuration and the web
+// view's cookies (as in a development build, not Expo Go).
+jest.mock('../../modules/managed-config', () => {
+  const { ManagedConfigModule } = require('./doubles');
+  return { __esModule: true, CHANGE_EVENT: 'onChange', default: ManagedConfigModule };
 });
 
 // The device's biometrics and passcode.

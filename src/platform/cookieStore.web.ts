@@ -1,0 +1,5 @@
+// The browser keeps its own cookies.
+
+export function flushCookiesWhenLeaving(): () => void {
+  return () => {};
+}
