@@ -1,8 +1,9 @@
 // The setup page: sends a paired device straight on, and tells an unpaired one how to pair.
-import { useEffect } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { landingProps, usePageLanding } from '../components/pageLanding';
 import { useTouchArea } from '../components/touchArea';
 import { appState } from '../state/appState';
 import { managedConfig, useManagedConfig } from '../state/managedConfig';
@@ -23,6 +24,8 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
   const lifetime = usePageLifetime();
   // Until the configuration is known, it is not known whether scanning is allowed.
   const allowScan = useManagedConfig()?.allowScan;
+  const title = useRef<ComponentRef<typeof Text>>(null);
+  usePageLanding(title);
 
   useEffect(() => {
     void routeAtLaunch(
@@ -44,7 +47,14 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
       contentContainerStyle={styles.column}
       alwaysBounceVertical={false}
     >
-      <Text accessibilityRole="header" style={pageText} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        ref={title}
+        accessibilityRole="header"
+        style={pageText}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        {...landingProps}
+      >
         Scan QRCode
       </Text>
       <View style={styles.glyph} accessible accessibilityRole="image" accessibilityLabel="QR code">
