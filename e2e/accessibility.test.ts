@@ -88,6 +88,17 @@ async function settled(dialog: Locator) {
 const hasFocus = (locator: Locator) =>
   locator.evaluate((element) => element === document.activeElement);
 
+/** Presses the button named `name` from the keyboard. */
+async function pressWithKeys(page: Page, name: string) {
+  const control = button(page, name);
+  await show(control);
+  await control.focus();
+  await page.keyboard.press('Enter');
+}
+
+const focusLandsOn = (locator: Locator, what: string) =>
+  waitFor(`the focus on ${what}`, () => hasFocus(locator));
+
 /** Which of `stops` has the focus (by name), or what else has it. */
 async function focusedOf(page: Page, stops: Record<string, Locator>): Promise<string> {
   for (const [name, stop] of Object.entries(stops)) if (await hasFocus(stop)) return name;
@@ -127,9 +138,14 @@ async function walkWithKeys(page: Page, dialog: Locator, stops: Record<string, L
 /**
  * Scrolled into view, `locator` lies inside the window and nothing covers its
  * middle. `whole: false` asks only for what a tap needs: its middle on screen.
+ * `scroll: false` asks it of the page as it opened.
  */
-async function assertReachable(locator: Locator, what: string, { whole = true } = {}) {
-  await locator.scrollIntoViewIfNeeded();
+async function assertReachable(
+  locator: Locator,
+  what: string,
+  { whole = true, scroll = true } = {},
+) {
+  if (scroll) await locator.scrollIntoViewIfNeeded();
   const found = await locator.evaluate((element, whole) => {
     const box = element.getBoundingClientRect();
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
@@ -226,10 +242,58 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
           Pair: button(page, 'Pair'),
         });
         await show(button(page, TEXTS.start));
+        // Asked at launch, it had no opener: the focus goes to the page's heading.
+        await focusLandsOn(page.getByRole('heading', { name: TEXTS.title }), 'the title');
         assert.equal(checksOf(demo), 0);
         assert.deepEqual(await stored(page), { flag: null, text: null });
       }));
   });
+
+  describe('the focus lands on the new page, not on the document', () => {
+    it('"Start Scanning": on the scanner\'s status', () =>
+      inSession({}, async ({ page }) => {
+        await pressWithKeys(page, TEXTS.start);
+        await focusLandsOn(page.getByText(TEXTS.scan, { exact: true }), 'the status');
+      }));
+
+    it('"Scan again", then "Cancel": on the scanner, then on the web application', () =>
+      inSession({ paired: true }, async ({ page }) => {
+        await show(demoHeading(page));
+        await pressWithKeys(page, 'Scan again');
+        await focusLandsOn(page.getByText(TEXTS.scan, { exact: true }), 'the status');
+        await pressWithKeys(page, 'Cancel');
+        await show(demoHeading(page));
+        await focusLandsOn(page.locator('iframe'), 'the frame');
+      }));
+
+    it('a "Try again" that succeeds: on the web application', () =>
+      inSession({ paired: true }, async ({ page, demo }) => {
+        await show(demoHeading(page));
+        demo.mode = '500';
+        await page.reload();
+        await showText(page, TEXTS.failed);
+        demo.mode = 'ok';
+        await pressWithKeys(page, TEXTS.tryAgain);
+        await show(demoHeading(page));
+        await focusLandsOn(page.locator('iframe'), 'the frame');
+      }));
+  });
+
+  for (const scale of [2, LARGEST_TEXT]) {
+    it(`the scanner's "Cancel" is on screen in landscape (568×320) at ×${scale} text, unscrolled`, () =>
+      inSession({ paired: true }, async ({ page }) => {
+        await page.setViewportSize({ width: SMALL_PHONE.height, height: SMALL_PHONE.width });
+        await largeText(page, scale);
+        await page.reload();
+        await button(page, 'Scan again').click();
+        const cancel = button(page, 'Cancel');
+        await show(cancel);
+        await assertReachable(cancel, '"Cancel"', { scroll: false });
+        await settledShot(page, `34-scanner-landscape-text-${scale}`);
+        await cancel.click();
+        await show(demoHeading(page));
+      }));
+  }
 
   describe(`at ×${LARGEST_TEXT} text on a ${SMALL_PHONE.width}×${SMALL_PHONE.height} phone`, () => {
     async function withLargestText(page: Page) {

@@ -57,8 +57,7 @@ export function EmbeddedBrowser({
   settledAddress,
   onNotice,
   failedPage,
-  loadDeadlineMs = CHECK_DEADLINE_MS,
-}: EmbeddedBrowserProps & { loadDeadlineMs?: number }) {
+}: EmbeddedBrowserProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // Decided once, when the browser is created: a redraw neither moves nor reloads it.
   const [source] = useState(() =>
@@ -74,9 +73,9 @@ export function EmbeddedBrowser({
   const [timedOut, setTimedOut] = useState(false);
   useEffect(() => {
     if (source === null || loaded) return;
-    const timer = setTimeout(() => setTimedOut(true), loadDeadlineMs);
+    const timer = setTimeout(() => setTimedOut(true), CHECK_DEADLINE_MS);
     return () => clearTimeout(timer);
-  }, [source, loaded, attempt, loadDeadlineMs]);
+  }, [source, loaded, attempt]);
   // Each attempt is a new frame, which takes the focus that "Try again" had.
   usePageLanding(frame, attempt);
 
