@@ -13,6 +13,7 @@ import {
   checksOf,
   demoHeading,
   largeText,
+  linesOf,
   settledShot,
   show,
   showText,
@@ -279,6 +280,58 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
       }));
   });
 
+  it("at 160 px wide (a 320 px phone at 200 % zoom) the toolbar's buttons lie side by side", () =>
+    inSession(
+      { paired: true, screen: { viewport: { width: 160, height: 284 } } },
+      async ({ page }) => {
+        await show(demoHeading(page));
+        const names = ['Scan again', 'About', 'Close app'];
+        for (const name of names) {
+          await assertReachable(button(page, name), `"${name}"`, { scroll: false });
+        }
+        const boxes = await Promise.all(names.map((name) => button(page, name).boundingBox()));
+        for (let i = 1; i < boxes.length; i++) {
+          assert.ok(
+            boxes[i - 1]!.x + boxes[i - 1]!.width <= boxes[i]!.x,
+            `"${names[i]}" after "${names[i - 1]}": ${JSON.stringify(boxes)}`,
+          );
+        }
+        await settledShot(page, '35-toolbar-160-px');
+      },
+    ));
+
+  // At ×3.1 the port alone is wider than the line.
+  for (const scale of [1, 2]) {
+    it(`at ×${scale} text on a small phone the pair question's port and the about dialog's phone numbers stay whole`, () =>
+      inSession({ paired: true, at: pairLink }, async ({ page, demo }) => {
+        await page.setViewportSize(SMALL_PHONE);
+        await largeText(page, scale);
+        await page.reload();
+        const pair = page.getByRole('dialog', { name: pairQuestion(demo.url) });
+        await settled(pair);
+        const port = `:${new URL(demo.url).port}?`;
+        const title = await linesOf(pair.getByRole('heading'));
+        assert.ok(
+          title.some((line) => line.includes(port)),
+          `the port on one line: ${JSON.stringify(title)}`,
+        );
+        await button(page, 'Cancel').click();
+        await pair.waitFor({ state: 'hidden', timeout: WAIT });
+
+        await button(page, 'About').click();
+        const about = page.getByRole('dialog', { name: 'Norvak Mobile App' });
+        await settled(about);
+        const numbers = COMPANY.phones.replaceAll('\u00a0', ' ').replaceAll('\u2060', '');
+        const phones = await linesOf(about.getByText(/^\+1\s\(410\)/));
+        for (const number of numbers.split(' | ')) {
+          assert.ok(
+            phones.some((line) => line.includes(number)),
+            `${number} on one line: ${JSON.stringify(phones)}`,
+          );
+        }
+      }));
+  }
+
   for (const scale of [2, LARGEST_TEXT]) {
     it(`the scanner's "Cancel" is on screen in landscape (568×320) at ×${scale} text, unscrolled`, () =>
       inSession({ paired: true }, async ({ page }) => {
@@ -349,6 +402,9 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         await button(page, 'Close app').click();
         const exit = page.getByRole('dialog', { name: 'Are you sure?' });
         await settled(exit);
+        // It opens at its title, with the focus on its first button below.
+        await assertReachable(exit.getByRole('heading'), 'the title', { scroll: false });
+        assert.ok(await hasFocus(button(page, 'No')), 'the focus on "  No  "');
         await assertReachable(button(page, 'Yes'), '" Yes "');
         await assertReachable(button(page, 'No'), '"  No  "');
         await settledShot(page, '33-exit-largest-text');

@@ -22,7 +22,9 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
 /** Holds the focus inside `dialog` until the returned release is called. */
 export function holdFocus(dialog: HTMLElement, dismiss: () => void): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const focusIn = () => (tabStops(dialog)[0] ?? dialog).focus();
+  // The dialog opens at its top, its title in view, even when large text has
+  // put its first button below the fold: the focus goes there unscrolled.
+  const focusIn = () => (tabStops(dialog)[0] ?? dialog).focus({ preventScroll: true });
   const onTop = () => held.at(-1) === dialog;
 
   const onKeyDown = (event: KeyboardEvent) => {

@@ -2,6 +2,7 @@
 import { useEffect, useRef, type ComponentRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { landingProps, usePageLanding } from '../components/pageLanding';
 import { useTouchArea } from '../components/touchArea';
@@ -20,7 +21,9 @@ export const MANAGED_PAIRING =
   'Pairing is managed by your organisation. Ask your IT department to set it up.';
 
 export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
-  const { width } = useWindowDimensions();
+  // In landscape the notch is at a side: the column keeps clear of it.
+  const insets = useSafeAreaInsets();
+  const width = useWindowDimensions().width - insets.left - insets.right;
   const lifetime = usePageLifetime();
   // Until the configuration is known, it is not known whether scanning is allowed.
   const allowScan = useManagedConfig()?.allowScan;
@@ -44,7 +47,10 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
     // (and only then does it move under a finger).
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.column}
+      contentContainerStyle={[
+        styles.column,
+        { paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
       alwaysBounceVertical={false}
     >
       <Text
