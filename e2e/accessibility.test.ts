@@ -89,6 +89,22 @@ async function settled(dialog: Locator) {
 const hasFocus = (locator: Locator) =>
   locator.evaluate((element) => element === document.activeElement);
 
+/**
+ * The element that takes the focus is rounded as the face drawn for it (its
+ * first child, or its parent), so the browser's focus ring follows the face.
+ */
+async function assertRingFollowsFace(
+  focusable: Locator,
+  what: string,
+  face: 'child' | 'parent' = 'child',
+) {
+  const radii = await focusable.evaluate((element, face) => {
+    const drawn = face === 'child' ? element.firstElementChild : element.parentElement;
+    return [element, drawn].map((e) => (e ? getComputedStyle(e).borderRadius : 'none'));
+  }, face);
+  assert.ok(radii[0] !== '0px' && radii[0] === radii[1], `${what}: ${JSON.stringify(radii)}`);
+}
+
 /** Presses the button named `name` from the keyboard. */
 async function pressWithKeys(page: Page, name: string) {
   const control = button(page, name);
@@ -210,6 +226,7 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         await page.keyboard.press('Enter');
         const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
         await settled(dialog);
+        await assertRingFollowsFace(button(page, 'No'), 'its button');
         await assertAxeClean(page, 'exit dialog');
         await walkWithKeys(page, dialog, {
           No: button(page, 'No'),
@@ -228,6 +245,7 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         const dialog = page.getByRole('dialog', { name: 'Norvak Mobile App' });
         await settled(dialog);
         await show(dialog.getByRole('heading', { name: 'Norvak Mobile App' }));
+        await assertRingFollowsFace(dialog, 'its card', 'parent');
         await assertAxeClean(page, 'about dialog', [aboutGreyLines(demo)]);
         await walkWithKeys(page, dialog, { dialog });
         assert.ok(await hasFocus(opener), 'the focus is back on the about button');
