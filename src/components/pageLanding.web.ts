@@ -26,7 +26,7 @@ export function usePageLanding(target: RefObject<unknown>, drawing?: unknown): v
     if (!(element instanceof HTMLElement)) return;
     // A place to start reading, not a control: no focus ring around a title
     // that nobody pressed (the browser draws one for a focus moved by a script).
-    element.style.outline = 'none';
+    element.style.setProperty('outline', 'none');
     landings.push(element);
     // One frame on: the page it replaces has gone by then, and its focus with it.
     const frame = requestAnimationFrame(() => {
