@@ -13,6 +13,7 @@ import {
   checksOf,
   demoHeading,
   largeText,
+  linesOf,
   settledShot,
   show,
   showText,
@@ -88,6 +89,33 @@ async function settled(dialog: Locator) {
 const hasFocus = (locator: Locator) =>
   locator.evaluate((element) => element === document.activeElement);
 
+/**
+ * The element that takes the focus is rounded as the face drawn for it (its
+ * first child, or its parent), so the browser's focus ring follows the face.
+ */
+async function assertRingFollowsFace(
+  focusable: Locator,
+  what: string,
+  face: 'child' | 'parent' = 'child',
+) {
+  const radii = await focusable.evaluate((element, face) => {
+    const drawn = face === 'child' ? element.firstElementChild : element.parentElement;
+    return [element, drawn].map((e) => (e ? getComputedStyle(e).borderRadius : 'none'));
+  }, face);
+  assert.ok(radii[0] !== '0px' && radii[0] === radii[1], `${what}: ${JSON.stringify(radii)}`);
+}
+
+/** Presses the button named `name` from the keyboard. */
+async function pressWithKeys(page: Page, name: string) {
+  const control = button(page, name);
+  await show(control);
+  await control.focus();
+  await page.keyboard.press('Enter');
+}
+
+const focusLandsOn = (locator: Locator, what: string) =>
+  waitFor(`the focus on ${what}`, () => hasFocus(locator));
+
 /** Which of `stops` has the focus (by name), or what else has it. */
 async function focusedOf(page: Page, stops: Record<string, Locator>): Promise<string> {
   for (const [name, stop] of Object.entries(stops)) if (await hasFocus(stop)) return name;
@@ -127,9 +155,14 @@ async function walkWithKeys(page: Page, dialog: Locator, stops: Record<string, L
 /**
  * Scrolled into view, `locator` lies inside the window and nothing covers its
  * middle. `whole: false` asks only for what a tap needs: its middle on screen.
+ * `scroll: false` asks it of the page as it opened.
  */
-async function assertReachable(locator: Locator, what: string, { whole = true } = {}) {
-  await locator.scrollIntoViewIfNeeded();
+async function assertReachable(
+  locator: Locator,
+  what: string,
+  { whole = true, scroll = true } = {},
+) {
+  if (scroll) await locator.scrollIntoViewIfNeeded();
   const found = await locator.evaluate((element, whole) => {
     const box = element.getBoundingClientRect();
     const [x, y] = [box.left + box.width / 2, box.top + box.height / 2];
@@ -193,6 +226,7 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         await page.keyboard.press('Enter');
         const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
         await settled(dialog);
+        await assertRingFollowsFace(button(page, 'No'), 'its button');
         await assertAxeClean(page, 'exit dialog');
         await walkWithKeys(page, dialog, {
           No: button(page, 'No'),
@@ -211,6 +245,7 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         const dialog = page.getByRole('dialog', { name: 'Norvak Mobile App' });
         await settled(dialog);
         await show(dialog.getByRole('heading', { name: 'Norvak Mobile App' }));
+        await assertRingFollowsFace(dialog, 'its card', 'parent');
         await assertAxeClean(page, 'about dialog', [aboutGreyLines(demo)]);
         await walkWithKeys(page, dialog, { dialog });
         assert.ok(await hasFocus(opener), 'the focus is back on the about button');
@@ -226,10 +261,110 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
           Pair: button(page, 'Pair'),
         });
         await show(button(page, TEXTS.start));
+        // Asked at launch, it had no opener: the focus goes to the page's heading.
+        await focusLandsOn(page.getByRole('heading', { name: TEXTS.title }), 'the title');
         assert.equal(checksOf(demo), 0);
         assert.deepEqual(await stored(page), { flag: null, text: null });
       }));
   });
+
+  describe('the focus lands on the new page, not on the document', () => {
+    it('"Start Scanning": on the scanner\'s status', () =>
+      inSession({}, async ({ page }) => {
+        await pressWithKeys(page, TEXTS.start);
+        await focusLandsOn(page.getByText(TEXTS.scan, { exact: true }), 'the status');
+      }));
+
+    it('"Scan again", then "Cancel": on the scanner, then on the web application', () =>
+      inSession({ paired: true }, async ({ page }) => {
+        await show(demoHeading(page));
+        await pressWithKeys(page, 'Scan again');
+        await focusLandsOn(page.getByText(TEXTS.scan, { exact: true }), 'the status');
+        await pressWithKeys(page, 'Cancel');
+        await show(demoHeading(page));
+        await focusLandsOn(page.locator('iframe'), 'the frame');
+      }));
+
+    it('a "Try again" that succeeds: on the web application', () =>
+      inSession({ paired: true }, async ({ page, demo }) => {
+        await show(demoHeading(page));
+        demo.mode = '500';
+        await page.reload();
+        await showText(page, TEXTS.failed);
+        demo.mode = 'ok';
+        await pressWithKeys(page, TEXTS.tryAgain);
+        await show(demoHeading(page));
+        await focusLandsOn(page.locator('iframe'), 'the frame');
+      }));
+  });
+
+  it("at 160 px wide (a 320 px phone at 200 % zoom) the toolbar's buttons lie side by side", () =>
+    inSession(
+      { paired: true, screen: { viewport: { width: 160, height: 284 } } },
+      async ({ page }) => {
+        await show(demoHeading(page));
+        const names = ['Scan again', 'About', 'Close app'];
+        for (const name of names) {
+          await assertReachable(button(page, name), `"${name}"`, { scroll: false });
+        }
+        const boxes = await Promise.all(names.map((name) => button(page, name).boundingBox()));
+        for (let i = 1; i < boxes.length; i++) {
+          assert.ok(
+            boxes[i - 1]!.x + boxes[i - 1]!.width <= boxes[i]!.x,
+            `"${names[i]}" after "${names[i - 1]}": ${JSON.stringify(boxes)}`,
+          );
+        }
+        await settledShot(page, '35-toolbar-160-px');
+      },
+    ));
+
+  // At ×3.1 the port alone is wider than the line.
+  for (const scale of [1, 2]) {
+    it(`at ×${scale} text on a small phone the pair question's port and the about dialog's phone numbers stay whole`, () =>
+      inSession({ paired: true, at: pairLink }, async ({ page, demo }) => {
+        await page.setViewportSize(SMALL_PHONE);
+        await largeText(page, scale);
+        await page.reload();
+        const pair = page.getByRole('dialog', { name: pairQuestion(demo.url) });
+        await settled(pair);
+        const port = `:${new URL(demo.url).port}?`;
+        const title = await linesOf(pair.getByRole('heading'));
+        assert.ok(
+          title.some((line) => line.includes(port)),
+          `the port on one line: ${JSON.stringify(title)}`,
+        );
+        await button(page, 'Cancel').click();
+        await pair.waitFor({ state: 'hidden', timeout: WAIT });
+
+        await button(page, 'About').click();
+        const about = page.getByRole('dialog', { name: 'Norvak Mobile App' });
+        await settled(about);
+        const numbers = COMPANY.phones.replaceAll('\u00a0', ' ').replaceAll('\u2060', '');
+        const phones = await linesOf(about.getByText(/^\+1\s\(410\)/));
+        for (const number of numbers.split(' | ')) {
+          assert.ok(
+            phones.some((line) => line.includes(number)),
+            `${number} on one line: ${JSON.stringify(phones)}`,
+          );
+        }
+      }));
+  }
+
+  for (const scale of [2, LARGEST_TEXT]) {
+    it(`the scanner's "Cancel" is on screen in landscape (568×320) at ×${scale} text, unscrolled`, () =>
+      inSession({ paired: true }, async ({ page }) => {
+        await page.setViewportSize({ width: SMALL_PHONE.height, height: SMALL_PHONE.width });
+        await largeText(page, scale);
+        await page.reload();
+        await button(page, 'Scan again').click();
+        const cancel = button(page, 'Cancel');
+        await show(cancel);
+        await assertReachable(cancel, '"Cancel"', { scroll: false });
+        await settledShot(page, `34-scanner-landscape-text-${scale}`);
+        await cancel.click();
+        await show(demoHeading(page));
+      }));
+  }
 
   describe(`at ×${LARGEST_TEXT} text on a ${SMALL_PHONE.width}×${SMALL_PHONE.height} phone`, () => {
     async function withLargestText(page: Page) {
@@ -285,6 +420,9 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         await button(page, 'Close app').click();
         const exit = page.getByRole('dialog', { name: 'Are you sure?' });
         await settled(exit);
+        // It opens at its title, with the focus on its first button below.
+        await assertReachable(exit.getByRole('heading'), 'the title', { scroll: false });
+        assert.ok(await hasFocus(button(page, 'No')), 'the focus on "  No  "');
         await assertReachable(button(page, 'Yes'), '" Yes "');
         await assertReachable(button(page, 'No'), '"  No  "');
         await settledShot(page, '33-exit-largest-text');

@@ -110,7 +110,8 @@ export function recordScreen(watched: string[]) {
     const texts = new Set<string>();
     const walker = document.createTreeWalker(document, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent?.trim();
+      // As Playwright reads text: without the zero-width spaces that mark line breaks.
+      const text = node.textContent?.replace(/\u200b/g, '').trim();
       if (text && watched.includes(text)) texts.add(text);
     }
     const moment: Moment = {
@@ -183,6 +184,31 @@ export const stored = (page: Page) =>
 /** The app's checks of `server`: fetch() GETs, not the frame's page loads. */
 export const checksOf = (server: DemoServer) =>
   server.requests.filter((r) => r.method === 'GET' && r.dest === 'empty').length;
+
+/**
+ * The lines `locator`'s text is drawn on, as the browser broke it: zero-width
+ * characters left out, no-break spaces as spaces.
+ */
+export const linesOf = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const lines: { top: number; text: string }[] = [];
+    const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      for (let i = 0; i < (node.textContent ?? '').length; i++) {
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        const box = range.getClientRects()[0];
+        const char = node.textContent![i]!;
+        if (!box || char === '\u200b' || char === '\u2060') continue;
+        const line = lines.find((l) => Math.abs(l.top - box.top) < box.height / 2);
+        const shown = char === '\u00a0' ? ' ' : char;
+        if (line) line.text += shown;
+        else lines.push({ top: box.top, text: shown });
+      }
+    }
+    return lines.sort((a, b) => a.top - b.top).map((line) => line.text.trim());
+  });
 
 /** A small phone, where large text runs out of room first. */
 export const SMALL_PHONE = { width: 320, height: 568 };

@@ -1,12 +1,14 @@
 // The browser build in Chromium, when pairing does not pass at once: a server
 // that is down at pairing time and comes up (the page checks again when it is
 // shown again, when the browser is back online, or on "Try again"), a base URL
-// on the app's own origin, and a server whose answer never ends.
+// on the app's own origin, a server whose answer never ends, and a web
+// application that never loads in its frame.
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
+import { CHECK_DEADLINE_MS } from '../src/platform/httpBody';
 import { listenOnLoopback } from '../test/support/loopbackServer';
 import { startDemoServer } from '../tools/demoServer';
 import { pairingCode } from '../tools/pairingCode';
@@ -20,6 +22,7 @@ import {
   stored,
   TEXTS,
   WAIT,
+  waitFor,
 } from './appPage';
 import { describeInChromium, type Session } from './session';
 import type { StaticServer } from './staticServer';
@@ -142,5 +145,44 @@ describeInChromium('browser build in Chromium: checking again', ({ inSession }) 
     } finally {
       await endless.close();
     }
+  });
+
+  it('a web application that never loads: at the check\'s deadline the failed page, whose "Try again" loads it', async () => {
+    // The frame's loads wait here until the test lets them through.
+    let holding = true;
+    const held: Route[] = [];
+    await inSession(
+      {
+        paired: true,
+        beforeLoad: async (page) => {
+          // The page's clock runs as it would, until the test moves it on.
+          await page.clock.install();
+          await page.route('**/*', (route) => {
+            const request = route.request();
+            const framed = request.frame() !== page.mainFrame();
+            if (holding && framed && request.resourceType() === 'document') held.push(route);
+            else return route.fallback();
+          });
+        },
+      },
+      async ({ page, demo, log }) => {
+        await waitFor('the frame to ask for its page', () => held.length === 1);
+        await show(page.locator('[role="progressbar"]'));
+        await page.clock.fastForward(CHECK_DEADLINE_MS);
+        await showText(page, `No connection to ${new URL(demo.url).host}: timed out.`);
+        assert.equal(await page.locator('[role="progressbar"]').count(), 0);
+
+        holding = false;
+        const tryAgain = page.getByRole('button', { name: TEXTS.tryAgain });
+        await tryAgain.focus();
+        await page.keyboard.press('Enter');
+        await show(demoHeading(page));
+        assert.equal(await page.locator('iframe').count(), 1);
+        await waitFor('the frame to take the focus', () =>
+          page.locator('iframe').evaluate((frame) => frame === document.activeElement),
+        );
+        assert.equal(log.filter((line) => line === `Page started loading: ${demo.url}`).length, 2);
+      },
+    );
   });
 });

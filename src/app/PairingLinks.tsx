@@ -21,6 +21,7 @@ import { Dialog } from 'react-native-paper';
 import { pairingCodeOf, serverOriginOf } from '../pairing/pairingLink';
 import { isPlainHttp } from '../pairing/webAddress';
 import { DialogActions, DialogButton } from '../components/DialogButton';
+import { breakableOrigin } from '../components/lineBreaks';
 import { ModalDialog } from '../components/ModalDialog';
 import { appState } from '../state/appState';
 import { otherSiteQuestions, type OtherSiteQuestion } from '../state/otherSiteQuestions';
@@ -174,14 +175,15 @@ export function PairingLinks({
 function wordsFor(question: Question | null): { title: string; plainHttp: boolean } {
   if (question?.kind === 'otherSite') {
     const { from, to } = question;
+    const [shownFrom, shownTo] = [breakableOrigin(from), breakableOrigin(to)];
     return {
-      title: `${from} sends the app on to ${to}. Pair with ${to}?`,
+      title: `${shownFrom} sends the app on to ${shownTo}. Pair with ${shownTo}?`,
       plainHttp: isPlainHttp(to),
     };
   }
   const origin = question?.origin ?? null;
   return {
-    title: `Pair with ${origin ?? UNKNOWN_SERVER}?`,
+    title: `Pair with ${origin === null ? UNKNOWN_SERVER : breakableOrigin(origin)}?`,
     plainHttp: origin !== null && isPlainHttp(origin),
   };
 }

@@ -1,11 +1,15 @@
 // The embedded browser of the browser build: the web application in an <iframe>.
 // A frame from another origin is opaque to us: we see its first address and its
 // load events, and the messages it posts, but not where it navigates.
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { usePageLanding } from '../components/pageLanding';
 import { ProgressBar } from '../components/ProgressBar';
+import { colors } from '../theme';
+import { CHECK_DEADLINE_MS } from '../platform/httpBody';
 import { allowNavigation } from './navigationRule';
+import { pageFailureText } from './pageFailure';
 import { fromPairedServer, toasterText } from './toasterBridge';
 import type { EmbeddedBrowserProps } from './types';
 
@@ -44,9 +48,16 @@ export const FRAME_PERMISSIONS = [
   .map((feature) => `${feature} 'none'`)
   .join('; ');
 
-// A frame shows its own failures: it reports a load either way, and another
-// origin's frame tells us nothing more, so `failedPage` is not used here.
-export function EmbeddedBrowser({ firstAddress, settledAddress, onNotice }: EmbeddedBrowserProps) {
+// A frame shows its own failures: it reports a load either way (a page that
+// refused to be framed too), and another origin's frame tells us nothing more.
+// Only a page that never loads is ours to report: past the check's own
+// deadline, `failedPage` shows in its place.
+export function EmbeddedBrowser({
+  firstAddress,
+  settledAddress,
+  onNotice,
+  failedPage,
+}: EmbeddedBrowserProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   // Decided once, when the browser is created: a redraw neither moves nor reloads it.
   const [source] = useState(() =>
@@ -57,6 +68,23 @@ export function EmbeddedBrowser({ firstAddress, settledAddress, onNotice }: Embe
   }, [source]);
   // A frame reports no progress, only its load: until then the bar just runs.
   const [loaded, setLoaded] = useState(false);
+  // Each load of the frame, the first and every "Try again".
+  const [attempt, setAttempt] = useState(0);
+  const [timedOut, setTimedOut] = useState(false);
+  useEffect(() => {
+    if (source === null || loaded) return;
+    const timer = setTimeout(() => setTimedOut(true), CHECK_DEADLINE_MS);
+    return () => clearTimeout(timer);
+  }, [source, loaded, attempt]);
+  // Each attempt is a new frame, which takes the focus that "Try again" had.
+  usePageLanding(frame, attempt);
+
+  const tryAgain = useCallback(() => {
+    if (source === null) return;
+    setTimedOut(false);
+    setAttempt((n) => n + 1);
+    console.log(`Page started loading: ${source}`);
+  }, [source]);
 
   // The newest handler takes the place of the previous one.
   const notice = useRef(onNotice);
@@ -79,13 +107,16 @@ export function EmbeddedBrowser({ firstAddress, settledAddress, onNotice }: Embe
 
   const onLoad = () => {
     if (source === null) return;
+    // A page that comes after all is shown.
     setLoaded(true);
+    setTimedOut(false);
     console.log(`Page finished loading: ${currentAddress(frame.current) ?? source}`);
   };
 
   return (
     <View style={styles.browser}>
       {createElement('iframe', {
+        key: attempt,
         ref: frame,
         src: source ?? undefined,
         title: 'Web application',
@@ -94,7 +125,12 @@ export function EmbeddedBrowser({ firstAddress, settledAddress, onNotice }: Embe
         onLoad,
         style: frameStyle,
       })}
-      {source === null || loaded ? null : <ProgressBar value={null} />}
+      {source === null || loaded || timedOut ? null : <ProgressBar value={null} />}
+      {timedOut ? (
+        <View style={styles.failed}>
+          {failedPage(pageFailureText({ code: 0, description: 'timed out' }, source), tryAgain)}
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -113,4 +149,6 @@ const frameStyle = { border: 0, width: '100%', height: '100%', display: 'block' 
 
 const styles = StyleSheet.create({
   browser: { flex: 1 },
+  // Over the frame, as the phones' failure view lies over their web view.
+  failed: { ...StyleSheet.absoluteFill, backgroundColor: colors.page },
 });

@@ -15,8 +15,9 @@ export interface EmbeddedBrowserProps {
   /** The browser could not be kept alive (its content process kept dying). */
   onGaveUp: () => void;
   /**
-   * What shows in place of a page the browser could not reach (phones only: a
-   * frame hides its failures): `detail` says why, `tryAgain` reloads it.
+   * What shows in place of a page the browser could not reach (in the browser
+   * build only one that never loads: a frame hides its failures): `detail` says
+   * why, `tryAgain` reloads it.
    */
   failedPage: (detail: string, tryAgain: () => void) => ReactElement;
 }

@@ -33,7 +33,8 @@ export function DialogButton({
       onPress={onPress}
       onLayout={onLayout}
       hitSlop={hitSlop}
-      style={style}
+      // Rounded as its face, so the browser's focus ring follows the face.
+      style={[styles.touch, style]}
     >
       <View style={styles.box}>
         <Text style={styles.label} maxFontSizeMultiplier={MAX_TEXT_SCALE}>
@@ -55,12 +56,15 @@ export function DialogActions({
   return <Dialog.Actions style={[styles.actions, style]}>{children}</Dialog.Actions>;
 }
 
+const RADIUS = 10;
+
 const styles = StyleSheet.create({
+  touch: { borderRadius: RADIUS },
   box: {
     padding: PADDING,
     alignItems: 'flex-start',
     justifyContent: 'flex-start',
-    borderRadius: 10,
+    borderRadius: RADIUS,
     backgroundColor: colors.accent,
     // One hard shadow, 1 right and 6 down, drawn the same on every platform.
     boxShadow: [{ offsetX: 1, offsetY: 6, blurRadius: 0.001, color: colors.buttonShadow }],

@@ -4,7 +4,7 @@
 // inside while it is open, Escape as a tap outside, and a backdrop that is no
 // stop for Tab.
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
-import { Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal, useTheme } from 'react-native-paper';
 
 import { DialogBody, dialogStyles, useOpening, type ModalDialogProps } from './dialogBody';
 import { holdFocus, tabStops } from './dialogFocus';
@@ -98,8 +98,17 @@ function KeyboardDialogBody({
     return holdFocus(dialog, dismiss);
   }, [open, id, dismiss]);
 
+  // Paper's dialog card is rounded by 7 × the theme's roundness: the dialog's
+  // own element, which may hold the focus, is rounded alike, and so is its ring.
+  const { roundness } = useTheme();
   return (
-    <DialogBody id={id} role="dialog" aria-modal style={style}>
+    <DialogBody
+      id={id}
+      role="dialog"
+      aria-modal
+      style={style}
+      bodyStyle={{ borderRadius: 7 * roundness }}
+    >
       {children}
     </DialogBody>
   );

@@ -21,13 +21,19 @@ export interface ModalDialogProps {
 /**
  * The dialog's one child, holding its content in a scroll view. Paper gives
  * its first child a top margin (as `style`); the body hands that on to its own
- * first child, so the content sits where paper would put it.
+ * first child, so the content sits where paper would put it. `bodyStyle` is
+ * the scroll view's own.
  */
-export function DialogBody({ style, children, ...scrollProps }: ScrollViewProps) {
+export function DialogBody({
+  style,
+  bodyStyle,
+  children,
+  ...scrollProps
+}: ScrollViewProps & { bodyStyle?: StyleProp<ViewStyle> }) {
   const [first, ...rest] = Children.toArray(children);
   return (
     // It moves only when there is something to scroll (iOS bounces any scroll view otherwise).
-    <ScrollView alwaysBounceVertical={false} {...scrollProps}>
+    <ScrollView alwaysBounceVertical={false} style={bodyStyle} {...scrollProps}>
       {isValidElement<{ style?: StyleProp<ViewStyle> }>(first)
         ? cloneElement(first, { style: [style, first.props.style] })
         : first}

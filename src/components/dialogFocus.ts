@@ -2,6 +2,7 @@
 // it opens, Tab and Shift+Tab go round inside it, Escape dismisses it, and the
 // focus goes back where it was when it closes. Of two open dialogs the newer
 // one has the keyboard. Only the web twin of ModalDialog uses this.
+import { landOnPage } from './pageLanding';
 
 const held: HTMLElement[] = [];
 
@@ -21,7 +22,9 @@ export function tabStops(root: HTMLElement): HTMLElement[] {
 /** Holds the focus inside `dialog` until the returned release is called. */
 export function holdFocus(dialog: HTMLElement, dismiss: () => void): () => void {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const focusIn = () => (tabStops(dialog)[0] ?? dialog).focus();
+  // The dialog opens at its top, its title in view, even when large text has
+  // put its first button below the fold: the focus goes there unscrolled.
+  const focusIn = () => (tabStops(dialog)[0] ?? dialog).focus({ preventScroll: true });
   const onTop = () => held.at(-1) === dialog;
 
   const onKeyDown = (event: KeyboardEvent) => {
@@ -51,7 +54,9 @@ export function holdFocus(dialog: HTMLElement, dismiss: () => void): () => void 
     document.removeEventListener('keydown', onKeyDown, true);
     document.removeEventListener('focusin', onFocusIn);
     held.splice(held.indexOf(dialog), 1);
-    // Unless the opener is gone with its page (a pairing replaces it).
-    if (opener?.isConnected) opener.focus();
+    // Back to the opener, unless it is gone with its page (a pairing replaces
+    // it) or there was none (a question asked at launch): then to the page.
+    if (opener !== null && opener !== document.body && opener.isConnected) opener.focus();
+    else landOnPage();
   };
 }

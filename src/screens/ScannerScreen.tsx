@@ -1,9 +1,11 @@
 // The scanner page: the first code the camera sees becomes the QR text in use.
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ComponentRef } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { landingProps, usePageLanding } from '../components/pageLanding';
+import { useTouchArea } from '../components/touchArea';
 import { appState } from '../state/appState';
 import { usePageLifetime } from '../state/pageLifetime';
 import type { ScreenProps } from '../state/routes';
@@ -21,6 +23,10 @@ import { colors, pageText } from '../theme';
 /** What a screen reader says for the camera picture. */
 const CAMERA_LABEL = 'Camera, for scanning the pairing QR code';
 
+// Paper draws the label on one line in a strip of fixed width: past twice its
+// size it would no longer fit.
+const MAX_TEXT_SCALE = 2;
+
 export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
   const { width } = useWindowDimensions();
   const lifetime = usePageLifetime();
@@ -32,6 +38,10 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
   // A paired device may go back to its pairing without scanning: iOS has no back button.
   const [paired, setPaired] = useState(false);
   const insets = useSafeAreaInsets();
+  const status = useRef<ComponentRef<typeof Text>>(null);
+  usePageLanding(status);
+  const cancelTouch = useTouchArea({ width: 64, height: 40 });
+  const strip = useStripHeight();
 
   useEffect(() => {
     void storedPairing(setupStore).then((code) => lifetime.isActive() && setPaired(code !== null));
@@ -93,14 +103,30 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
       <View
         style={[
           styles.status,
-          { paddingLeft: insets.left, paddingRight: insets.right, paddingBottom: insets.bottom },
+          {
+            paddingLeft: insets.left,
+            paddingRight: insets.right,
+            paddingBottom: insets.bottom,
+            minHeight: strip.least + insets.bottom,
+          },
         ]}
       >
-        {scanResult ? null : <Text style={pageText}>Scan a code</Text>}
-        <View style={styles.bottomRow}>
+        {scanResult ? null : (
+          <Text ref={status} style={pageText} onLayout={strip.onTextLayout} {...landingProps}>
+            Scan a code
+          </Text>
+        )}
+        <View style={styles.bottomRow} onLayout={strip.onRowLayout}>
           <TorchToggle on={torch} onChange={setTorch} />
           {paired ? (
-            <Button mode="text" textColor={colors.text} onPress={cancel}>
+            <Button
+              mode="text"
+              textColor={colors.text}
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
+              onLayout={cancelTouch.onLayout}
+              hitSlop={cancelTouch.hitSlop}
+              onPress={cancel}
+            >
               Cancel
             </Button>
           ) : null}
@@ -108,6 +134,21 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
       </View>
     </View>
   );
+}
+
+/**
+ * The strip under the camera takes a fifth of the page, and more when large
+ * text (in landscape, say) needs more: then the camera gives up the room, so
+ * "Cancel" never lies below the screen.
+ */
+function useStripHeight() {
+  const [text, setText] = useState(0);
+  const [row, setRow] = useState(0);
+  const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.height);
+  const [onTextLayout] = useState(() => heightOf(setText));
+  const [onRowLayout] = useState(() => heightOf(setRow));
+  return { least: text + row, onTextLayout, onRowLayout };
 }
 
 /** The frame over the camera: a square as wide as the screen allows, red corner marks. */
@@ -124,7 +165,14 @@ function overlayFor(screenWidth: number): OverlayStyle {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },
-  camera: { flex: 4 },
-  status: { flex: 1, alignItems: 'center', justifyContent: 'space-evenly' },
+  // Four parts to one while the strip's content fits in its part.
+  camera: { flexGrow: 4, flexShrink: 1, flexBasis: 0 },
+  status: {
+    flexGrow: 1,
+    flexShrink: 0,
+    flexBasis: 0,
+    alignItems: 'center',
+    justifyContent: 'space-evenly',
+  },
   bottomRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 16 },
 });

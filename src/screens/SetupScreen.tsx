@@ -1,8 +1,10 @@
 // The setup page: sends a paired device straight on, and tells an unpaired one how to pair.
-import { useEffect } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { landingProps, usePageLanding } from '../components/pageLanding';
 import { useTouchArea } from '../components/touchArea';
 import { appState } from '../state/appState';
 import { managedConfig, useManagedConfig } from '../state/managedConfig';
@@ -19,10 +21,14 @@ export const MANAGED_PAIRING =
   'Pairing is managed by your organisation. Ask your IT department to set it up.';
 
 export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
-  const { width } = useWindowDimensions();
+  // In landscape the notch is at a side: the column keeps clear of it.
+  const insets = useSafeAreaInsets();
+  const width = useWindowDimensions().width - insets.left - insets.right;
   const lifetime = usePageLifetime();
   // Until the configuration is known, it is not known whether scanning is allowed.
   const allowScan = useManagedConfig()?.allowScan;
+  const title = useRef<ComponentRef<typeof Text>>(null);
+  usePageLanding(title);
 
   useEffect(() => {
     void routeAtLaunch(
@@ -46,10 +52,20 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
     // (and only then does it move under a finger).
     <ScrollView
       style={styles.page}
-      contentContainerStyle={styles.column}
+      contentContainerStyle={[
+        styles.column,
+        { paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
       alwaysBounceVertical={false}
     >
-      <Text accessibilityRole="header" style={pageText} numberOfLines={1} ellipsizeMode="tail">
+      <Text
+        ref={title}
+        accessibilityRole="header"
+        style={pageText}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+        {...landingProps}
+      >
         Scan QRCode
       </Text>
       <View style={styles.glyph} accessible accessibilityRole="image" accessibilityLabel="QR code">

@@ -4,7 +4,9 @@
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
 import { pairingCode } from '../../tools/pairingCode';
+import { storedRecord } from '../support/storedRecord';
 import {
+  deviceStorage,
   loopbackServers,
   openConnectedWebHost,
   openPage,
@@ -63,6 +65,15 @@ const textScales = (app: Launched) =>
     }))
     .filter(({ cappedAt }) => cappedAt !== undefined && cappedAt !== null && cappedAt !== 0);
 
+/** The scanner on a paired device, whose stored server answers `status`; "Cancel" is shown. */
+async function pairedScanner(status: number, prepare?: () => void) {
+  const server = await answering(status);
+  deviceStorage.put(storedRecord({ licensevalue: 1, newurl: pairingCode(server.url) }));
+  const app = await openPage('Scanner', {}, prepare);
+  await app.screen.findByRole('button', { name: 'Cancel' });
+  return app;
+}
+
 async function failedPage(status = 503) {
   const server = await answering(status);
   const app = await openPage('WebHost', { qrText: pairingCode(server.url) }, withLargestText);
@@ -99,6 +110,28 @@ describe('large text on a small phone', () => {
     expect(scrollsCentred(app.screen.getByText(FAILED))).toBe(true);
     expect(scrollsCentred(app.screen.getByText('Try again'))).toBe(true);
     expect(textScales(app)).toEqual([]);
+  });
+
+  test('in landscape the scanner\'s strip grows to hold "Cancel", whose label stops at twice its size', async () => {
+    const landscape = { width: 568, height: 320, scale: 2, fontScale: 3.1 };
+    const app = await pairedScanner(200, () =>
+      require('react-native').Dimensions.set({ window: landscape, screen: landscape }),
+    );
+    const text = app.screen.getByText('Scan a code');
+    const cancel = app.screen.getByRole('button', { name: 'Cancel' });
+    const row = ancestors(cancel).find(
+      (node) => node.props.onLayout && style(node).flexDirection === 'row',
+    )!;
+    const strip = () => ancestors(app.screen.getByText('Scan a code'))[0]!;
+    // A fifth of 320 is 64: less than the text and the row need at this size.
+    await app.fireEvent.layout(text, { x: 0, y: 0, width: 250, height: 47 });
+    await app.fireEvent.layout(row, { x: 0, y: 0, width: 200, height: 56 });
+    expect(style(strip())).toMatchObject({ flexGrow: 1, flexShrink: 0, minHeight: 47 + 56 });
+    const camera = app.screen.getByRole('image', {
+      name: 'Camera, for scanning the pairing QR code',
+    });
+    expect(style(camera)).toMatchObject({ flexGrow: 4, flexShrink: 1 });
+    expect(textScales(app)).toEqual([{ text: 'Cancel', cappedAt: 2 }]);
   });
 
   /** The web host page, connected, with `open` pressed and its dialog shown. */
@@ -165,6 +198,27 @@ describe('screen readers', () => {
     await app.fireEvent.press(app.screen.getByRole('button', { name: 'Try again' }));
     await app.waitFor(() => expect(announcements()).toHaveLength(ios ? 3 : 0));
     expect(announcements()).toEqual(ios ? [failure, CHECKING, failure] : []);
+  });
+
+  test("each new page moves the screen reader's focus to its title or status", async () => {
+    const landings = (): string[] =>
+      require('react-native')
+        .AccessibilityInfo.sendAccessibilityEvent.mock.calls.filter(
+          ([, type]: unknown[]) => type === 'focus',
+        )
+        .map(([element]: [Element]) => String(element.props.children));
+
+    const setup = await openPage('Setup');
+    await setup.waitFor(() => expect(landings()).toEqual(['Scan QRCode']));
+    await setup.fireEvent.press(setup.screen.getByRole('button', { name: 'Start Scanning' }));
+    await setup.waitFor(() => expect(landings()).toEqual(['Scan QRCode', 'Scan a code']));
+
+    // "Cancel" opens a web host page, whose check of the stored server fails here.
+    const scanner = await pairedScanner(503);
+    await scanner.waitFor(() => expect(landings()).toEqual(['Scan a code']));
+    await scanner.fireEvent.press(scanner.screen.getByRole('button', { name: 'Cancel' }));
+    await scanner.screen.findByText(FAILED);
+    expect(landings()).toEqual(['Scan a code', FAILED]);
   });
 
   test('each notice is read out: announced on iOS, a live region on Android', async () => {
@@ -268,14 +322,23 @@ describe('touch areas', () => {
       40,
     ],
     ['"Try again"', async () => ({ app: await failedPage(), name: 'Try again' }), 113, 40],
-  ])('%s, drawn 40 high, is touched over at least the target', async (_n, open, width, height) => {
-    const { app, name } = await open();
-    const control = () => app.screen.getByRole('button', { name });
-    await laidOut(app, control(), width, height);
-    const area = touchArea(control(), width, height);
-    expect(area.height).toBeGreaterThanOrEqual(TOUCH_TARGET);
-    expect(area.width).toBeGreaterThanOrEqual(TOUCH_TARGET);
-  });
+    [
+      'the scanner\'s "Cancel"',
+      async () => ({ app: await pairedScanner(200), name: 'Cancel' }),
+      68,
+      38,
+    ],
+  ])(
+    '%s, drawn about 40 high, is touched over at least the target',
+    async (_n, open, width, height) => {
+      const { app, name } = await open();
+      const control = () => app.screen.getByRole('button', { name });
+      await laidOut(app, control(), width, height);
+      const area = touchArea(control(), width, height);
+      expect(area.height).toBeGreaterThanOrEqual(TOUCH_TARGET);
+      expect(area.width).toBeGreaterThanOrEqual(TOUCH_TARGET);
+    },
+  );
 
   test("controls of a fixed size: the toolbar, the torch and the notice's dismiss button", async () => {
     const scanner = await openPage('Scanner');

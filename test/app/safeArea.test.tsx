@@ -103,3 +103,21 @@ test('the scanner keeps its buttons clear of the home indicator and the sides', 
     expect.objectContaining({ paddingBottom: 34, paddingLeft: 12, paddingRight: 20 }),
   );
 });
+
+test('the setup page keeps its column clear of the notch at the side in landscape', async () => {
+  safeArea.set({ left: 59, right: 47, bottom: 21 });
+  const landscape = { width: 844, height: 390, scale: 3, fontScale: 1 };
+  const app = await openPage('Setup', {}, () =>
+    require('react-native').Dimensions.set({ window: landscape, screen: landscape }),
+  );
+  const title = app.screen.getByRole('header', { name: 'Scan QRCode' });
+  let scroller = title.parent;
+  while (scroller && scroller.type !== 'RCTScrollView') scroller = scroller.parent;
+  expect(StyleSheet.flatten(scroller?.props.contentContainerStyle)).toMatchObject({
+    paddingLeft: 59,
+    paddingRight: 47,
+  });
+  const column = (844 - 59 - 47) * 0.9;
+  const instructions = app.screen.getByText(/^To obtain the QR code/);
+  expect(stylesAround(instructions)).toContainEqual(expect.objectContaining({ width: column }));
+});

@@ -1,10 +1,11 @@
 // What the web host page shows instead of the browser: a picture, the check's
 // status, a line on why, and after a failure a way to check again.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { announceOnIos } from '../../components/announce';
+import { landingProps, usePageLanding } from '../../components/pageLanding';
 import { useTouchArea } from '../../components/touchArea';
 import { colors, detailText, pageText, spacing, TEXT_COLUMN } from '../../theme';
 
@@ -33,6 +34,8 @@ export function StatusView({
 }: StatusViewProps) {
   const tryAgainTouch = useTouchArea({ width: 64, height: 40 });
   useAnnouncedChange(spokenStatus(message, detail));
+  const status = useRef<ComponentRef<typeof Text>>(null);
+  usePageLanding(status);
   return (
     // Centred while it fits; large text makes it scroll rather than run under the toolbar
     // (and only then does it move under a finger).
@@ -52,7 +55,9 @@ export function StatusView({
         />
         {/* Android and the browser read a change of these out by themselves. */}
         <View accessibilityLiveRegion="polite" style={styles.spoken}>
-          <Text style={[pageText, styles.message]}>{message}</Text>
+          <Text ref={status} style={[pageText, styles.message]} {...landingProps}>
+            {message}
+          </Text>
           {detail === null ? null : <Text style={[detailText, styles.detail]}>{detail}</Text>}
         </View>
         {onTryAgain === undefined ? null : (

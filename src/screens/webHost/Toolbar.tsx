@@ -5,6 +5,7 @@ import {
   Pressable,
   StyleSheet,
   Text,
+  useWindowDimensions,
   View,
   type PressableProps,
   type StyleProp,
@@ -50,14 +51,32 @@ export function toolbarGaps(insets: EdgeInsets) {
   };
 }
 
+/**
+ * The buttons' least widths: the layout's own while they fit side by side, and
+ * an equal share of the row once they do not (at 160 px, a 320 px phone zoomed
+ * to 200 %, "About" would otherwise lie over "Scan again").
+ */
+function buttonWidths(room: number, withRescan: boolean) {
+  const own = { rescan: RESCAN_WIDTH, picture: BUTTON_HEIGHT };
+  const needed = (withRescan ? own.rescan : 0) + 2 * own.picture;
+  if (needed <= room) return own;
+  const share = Math.floor(room / (withRescan ? 3 : 2));
+  return { rescan: Math.min(own.rescan, share), picture: Math.min(own.picture, share) };
+}
+
 export function Toolbar({ onRescan, onAbout, onClose }: ToolbarProps) {
   const gaps = toolbarGaps(useSafeAreaInsets());
+  const { width } = useWindowDimensions();
+  const least = buttonWidths(width - gaps.start - gaps.end, onRescan !== undefined);
   return (
     <View style={[styles.toolbar, { height: gaps.height }]}>
       {onRescan ? (
         <ToolbarButton
           accessibilityLabel="Scan again"
-          style={[styles.rescan, { marginTop: gaps.top, marginLeft: gaps.start }]}
+          style={[
+            styles.rescan,
+            { marginTop: gaps.top, marginLeft: gaps.start, minWidth: least.rescan },
+          ]}
           onPress={onRescan}
         >
           <Icon name="qrcode-scan" size={24} color={colors.ink} />
@@ -65,12 +84,16 @@ export function Toolbar({ onRescan, onAbout, onClose }: ToolbarProps) {
         </ToolbarButton>
       ) : null}
       <View style={[styles.end, { paddingTop: gaps.top }]}>
-        <ToolbarButton accessibilityLabel="About" style={styles.pictureButton} onPress={onAbout}>
+        <ToolbarButton
+          accessibilityLabel="About"
+          style={[styles.pictureButton, { minWidth: least.picture }]}
+          onPress={onAbout}
+        >
           <Image source={require('../../../assets/about.png')} style={styles.aboutIcon} />
         </ToolbarButton>
         <ToolbarButton
           accessibilityLabel="Close app"
-          style={[styles.pictureButton, { marginRight: gaps.end }]}
+          style={[styles.pictureButton, { marginRight: gaps.end, minWidth: least.picture }]}
           onPress={onClose}
         >
           <Image source={require('../../../assets/logout.png')} />
@@ -81,13 +104,14 @@ export function Toolbar({ onRescan, onAbout, onClose }: ToolbarProps) {
 }
 
 const BUTTON_HEIGHT = spacing.toolbarHeight - spacing.toolbarTop;
+const RESCAN_WIDTH = 64;
 const RIPPLE = { color: colors.pressRipple, borderless: true } as const;
 
 const styles = StyleSheet.create({
   toolbar: { flexDirection: 'row' },
   rescan: {
     backgroundColor: colors.page,
-    minWidth: 64,
+    minWidth: RESCAN_WIDTH,
     minHeight: BUTTON_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,0 +1,154 @@
+// Every page and dialog of the browser build at two phone sizes, portrait and
+// landscape, for docs/screens.md. With NORVAK_SCREENSHOTS=1 (`npm run
+// screenshots`) the pictures go to docs/screens/, otherwise beside the suite's
+// other screenshots; either way the walk through the pages is checked.
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { qrFrame } from './y4m';
+import {
+  demoHeading,
+  pairQuestion,
+  SHOTS,
+  show,
+  showText,
+  SMALL_PHONE,
+  startScanning,
+  TEXTS,
+  waitFor,
+  WAIT,
+} from './appPage';
+import { describeInChromium } from './session';
+
+const INTO_DOCS = process.env.NORVAK_SCREENSHOTS === '1';
+const FOLDER = INTO_DOCS ? join(__dirname, '..', 'docs', 'screens') : join(SHOTS, 'screens');
+
+const PORTRAIT = [{ width: 360, height: 800 }, SMALL_PHONE];
+const SIZES = PORTRAIT.flatMap((size) => [size, { width: size.height, height: size.width }]);
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** Waits until nothing on the page has changed for a few frames: fades and loads are over. */
+async function quiet(page: Page) {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let still = 0;
+        const observer = new MutationObserver(() => (still = 0));
+        observer.observe(document, { subtree: true, childList: true, attributes: true });
+        const frame = (): void => {
+          if (++still < 10) return void requestAnimationFrame(frame);
+          observer.disconnect();
+          resolve();
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/** The picture of what the page shows now, as `name` at this size. */
+async function picture(page: Page, name: string): Promise<Buffer> {
+  await quiet(page);
+  const { width, height } = page.viewportSize()!;
+  return page.screenshot({ path: join(FOLDER, `${width}x${height}-${name}.png`) });
+}
+
+/** A dialog, once it has faded in. */
+async function dialogShown(page: Page, name: string) {
+  const dialog = page.getByRole('dialog', { name });
+  await show(dialog);
+  await waitFor('the dialog to fade in', () =>
+    dialog.evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    }),
+  );
+  return dialog;
+}
+
+describeInChromium('screenshots of every page', ({ inSession }) => {
+  for (const size of SIZES) {
+    const named = `${size.width}×${size.height}`;
+
+    it(`${named}: the pair question, the setup page, the scanner`, () =>
+      inSession(
+        {
+          screen: { viewport: size },
+          at: (demo) => `/pair?code=${encodeURIComponent(demo.pairingCode)}`,
+        },
+        async ({ page, demo }) => {
+          await mkdir(FOLDER, { recursive: true });
+          const pair = await dialogShown(page, pairQuestion(demo.url));
+          await picture(page, 'pair-dialog');
+          await button(page, 'Cancel').click();
+          await pair.waitFor({ state: 'hidden', timeout: WAIT });
+          await show(button(page, TEXTS.start));
+          await picture(page, 'setup');
+          await startScanning(page);
+          await showText(page, TEXTS.scan);
+          await page.locator('video').waitFor({ state: 'attached', timeout: WAIT });
+          await picture(page, 'scanner');
+        },
+      ));
+
+    it(`${named}: the web application, its dialogs, the scanner with "Cancel", a failed check`, () =>
+      inSession({ paired: true, screen: { viewport: size } }, async ({ page, demo }) => {
+        await mkdir(FOLDER, { recursive: true });
+        await show(demoHeading(page));
+        await picture(page, 'web-host');
+        await button(page, 'About').click();
+        const about = await dialogShown(page, 'Norvak Mobile App');
+        await picture(page, 'about-dialog');
+        await page.keyboard.press('Escape');
+        await about.waitFor({ state: 'hidden', timeout: WAIT });
+        await button(page, 'Close app').click();
+        const exit = await dialogShown(page, 'Are you sure?');
+        await picture(page, 'exit-dialog');
+        await button(page, 'No').click();
+        await exit.waitFor({ state: 'hidden', timeout: WAIT });
+
+        await button(page, 'Scan again').click();
+        await show(button(page, 'Cancel'));
+        await picture(page, 'scanner-paired');
+        await button(page, 'Cancel').click();
+        await show(demoHeading(page));
+
+        demo.mode = '500';
+        await page.reload();
+        await showText(page, TEXTS.failed);
+        await show(button(page, TEXTS.tryAgain));
+        await picture(page, 'failed-check');
+      }));
+  }
+
+  it('the setup page beside the web application it leads to, for the README', () =>
+    inSession(
+      { screen: { viewport: PORTRAIT[0] }, camera: (demo) => qrFrame(demo.pairingCode) },
+      async ({ page, context }) => {
+        await mkdir(FOLDER, { recursive: true });
+        await show(button(page, TEXTS.start));
+        await quiet(page);
+        const setup = await page.screenshot();
+        await startScanning(page);
+        await show(demoHeading(page));
+        await quiet(page);
+        const webHost = await page.screenshot();
+
+        const { width, height } = PORTRAIT[0]!;
+        const GAP = 24;
+        const sheet = await context.newPage();
+        await sheet.setViewportSize({ width: 2 * width + 3 * GAP, height: height + 2 * GAP });
+        const image = (png: Buffer) =>
+          `<img src="data:image/png;base64,${png.toString('base64')}" width="${width}" height="${height}" style="box-shadow: 0 2px 12px rgb(0 0 0 / 25%)">`;
+        await sheet.setContent(
+          `<body style="margin: 0; padding: ${GAP}px; display: flex; gap: ${GAP}px; background: #eceff1">${image(setup)}${image(webHost)}</body>`,
+        );
+        await sheet.screenshot({ path: join(FOLDER, 'overview.png') });
+        await sheet.close();
+      },
+    ));
+});
