@@ -22,7 +22,7 @@ function anchors(markdown: string): Set<string> {
   const seen = new Map<string, number>();
   const found = new Set<string>();
   const outsideFences = markdown.replace(/^(```|~~~)[^\n]*\n[\s\S]*?^\1[^\n]*$/gm, '');
-  for (const [, heading] of outsideFences.matchAll(/^#{1,6}[ \t]+(.+?)[ \t#]*$/gm)) {
+  for (const [, heading = ''] of outsideFences.matchAll(/^#{1,6}[ \t]+(.+?)[ \t#]*$/gm)) {
     const text = heading.replace(/\[([^\]]*)\]\([^)]*\)/g, '$1').replace(/[`*]/g, '');
     const base = text
       .toLowerCase()
@@ -40,9 +40,9 @@ function brokenLinks(root: string, files: readonly string[]): string[] {
   const broken: string[] = [];
   for (const file of files) {
     const text = readFileSync(join(root, file), 'utf8');
-    for (const [, target] of prose(text).matchAll(/!?\[[^\]]*\]\(\s*<?([^)\s>]+)>?[^)]*\)/g)) {
+    for (const [, target = ''] of prose(text).matchAll(/!?\[[^\]]*\]\(\s*<?([^)\s>]+)>?[^)]*\)/g)) {
       if (/^[a-z][a-z\d+.-]*:|^\/\//i.test(target)) continue;
-      const [path, fragment] = target.split('#', 2);
+      const [path = '', fragment] = target.split('#', 2);
       const into = path === '' ? join(root, file) : resolve(root, dirname(file), path);
       const shown = relative(root, into) || '.';
       if (!existsSync(into)) {
