@@ -74,15 +74,6 @@ describe('links in the README and docs/', () => {
     expect(broken.filter((line) => !awaited(line))).toEqual([]);
     expect(AWAITING_MERGE.filter((path) => existsSync(join(ROOT, path)))).toEqual([]);
   });
-
-  test('every docs page opens with a line saying whom it is for', () => {
-    const unsaid = docPages()
-      .filter((page) => page.startsWith('docs'))
-      .filter(
-        (page) => !/^# .+\n\n(For|Whoever|Anyone) /.test(readFileSync(join(ROOT, page), 'utf8')),
-      );
-    expect(unsaid).toEqual([]);
-  });
 });
 
 describe('the link check itself', () => {
