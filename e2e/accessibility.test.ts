@@ -28,7 +28,8 @@ import {
 import { axeReport, beyondFixedPairs, type FixedPair } from './axe';
 import { describeInChromium } from './session';
 
-// The two pairs of colours the layout fixes, which fall short of 4.5:1.
+// The app's red and its grey lines: two pairs of its own colours, kept though they fall short
+// of 4.5:1.
 const START_SCANNING: FixedPair = {
   fg: '#ffffff',
   bg: '#f44336',
@@ -51,7 +52,7 @@ const pairLink = (demo: DemoServer) => `/pair?code=${encodeURIComponent(demo.pai
 async function assertAxeClean(page: Page, where: string, fixed: FixedPair[] = []) {
   const { findings } = await axeReport(page);
   assert.deepEqual(beyondFixedPairs(findings, fixed), [], where);
-  // A fixed pair that axe no longer finds has been measured wrongly, or changed.
+  // A kept pair that axe no longer finds has been measured wrongly, or changed.
   for (const pair of fixed) {
     for (const text of pair.texts) {
       assert.ok(

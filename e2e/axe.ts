@@ -71,7 +71,7 @@ interface AxeApi {
   ): Promise<{ violations: AxeRule[]; passes: AxeRule[] }>;
 }
 
-/** A pair of colours the layout fixes, on the elements that carry it. */
+/** A pair of the app's own colours kept below 4.5:1, on the elements that carry it. */
 export interface FixedPair {
   fg: string;
   bg?: string;
@@ -79,7 +79,7 @@ export interface FixedPair {
   inDialog: boolean;
 }
 
-/** The findings that are not one of `fixed` (by rule, colours, and element). */
+/** The findings that are not one of the pairs in `fixed` (by rule, colours, and element). */
 export function beyondFixedPairs(
   findings: readonly Finding[],
   fixed: readonly FixedPair[],

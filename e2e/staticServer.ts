@@ -31,7 +31,7 @@ export interface StaticServer extends LoopbackServer {
   precompressed: string[];
 }
 
-/** What the README asks of a web server for the app: no page may frame it. */
+/** What docs/it-departments.md asks of a web server for the app: no page may frame it. */
 export const OWN_PAGE_HEADERS: http.OutgoingHttpHeaders = {
   'Content-Security-Policy': "frame-ancestors 'none'",
 };

@@ -102,7 +102,7 @@ export function EmbeddedBrowser({
         // Without multiple windows it loads here, through the rule. iOS loads it
         // here already when there is no onOpenWindow.
         setSupportMultipleWindows={false}
-        // iOS runs it at document start; Android when the page starts (see README).
+        // iOS runs it at document start; Android when the page starts (docs/platform-notes.md).
         injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS + uploads.script}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}

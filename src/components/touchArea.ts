@@ -1,5 +1,5 @@
 // Room for a finger: a control is at least 44 × 44 pt on iOS and 48 × 48 dp on
-// Android to the touch, however small the layout draws it.
+// Android to the touch, however small it is drawn.
 import { useCallback, useState } from 'react';
 import { Platform, type Insets, type LayoutChangeEvent } from 'react-native';
 
@@ -18,7 +18,7 @@ function slopFor(size: Size, sideways = Infinity): Insets {
 }
 
 /**
- * hitSlop for a control whose drawn size the layout fixes: measured once it is
+ * hitSlop for a control drawn at a set size: measured once it is
  * laid out, so text that grows with the system's text size needs none. `least`
  * is the smallest the control can be drawn, which holds until the first layout;
  * `sideways` caps the slop left and right, so neighbours never overlap.
