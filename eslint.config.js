@@ -7,7 +7,7 @@ const prettier = require('eslint-plugin-prettier/recommended');
 // middle imports only the middle and the bottom, the bottom only the bottom.
 const TOP = ['./src/app', './src/screens'];
 const MIDDLE = ['./src/state', './src/components', './src/browser', './src/platform'];
-const BOTTOM = ['./src/pairing', './src/theme'];
+const BOTTOM = ['./src/pairing', './src/files', './src/theme'];
 
 module.exports = defineConfig([
   expoConfig,
@@ -28,7 +28,7 @@ module.exports = defineConfig([
             {
               target: BOTTOM,
               from: MIDDLE,
-              message: 'pairing/ and theme/ import nothing above them.',
+              message: 'pairing/, files/ and theme/ import nothing above them.',
             },
           ],
         },
@@ -36,8 +36,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // The pairing logic is plain TypeScript: what it may change is handed to it.
-    files: ['src/pairing/**'],
+    // The pairing logic and the file rules are plain TypeScript: what they may change is handed to them.
+    files: ['src/pairing/**', 'src/files/**'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -45,7 +45,8 @@ module.exports = defineConfig([
           patterns: [
             {
               group: ['react', 'react-*', 'expo', 'expo-*', '@react-native*', '@expo/*'],
-              message: 'pairing/ is plain TypeScript, without React, React Native or Expo.',
+              message:
+                'pairing/ and files/ are plain TypeScript, without React, React Native or Expo.',
             },
           ],
         },

@@ -10,11 +10,11 @@ import type { Page } from 'playwright-core';
 import {
   acceptScript,
   FILE_TRANSFER_SCRIPT,
-  MAX_FILE_BYTES,
   requestScript,
   TransferReceiver,
   transferMessage,
 } from '../src/browser/fileTransfer';
+import { MAX_FILE_BYTES } from '../src/files/download';
 import { listenOnLoopback, startServer } from '../test/support/loopbackServer';
 import { pairingCode } from '../tools/pairingCode';
 import {

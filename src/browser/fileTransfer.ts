@@ -3,13 +3,18 @@
 // ("Unsupported URI, aborting download"), and iOS hands the app only a
 // download's address, without the web view's cookies: so the page sends the
 // bytes itself. Its messages are kept apart from Toaster's by their envelope.
-import { isHttpUrl } from '../pairing/webAddress';
-import { fileFor, nameFromAddress } from './fileNames';
+import { fileFor, nameFromAddress } from '../files/fileNames';
+import {
+  couldNotDownload,
+  MAX_FILE_BYTES,
+  tooLargeToDownload,
+  type FileDraft,
+  type SavedFile,
+  type CreateFile,
+} from '../files/download';
 
 /** The envelope key of a transfer message; Toaster's is `Toaster`. */
 export const TRANSFER = '__fileTransfer';
-/** The most a page may hand over, in bytes: the bytes pass through memory on both sides. */
-export const MAX_FILE_BYTES = 50 * 1024 * 1024;
 /** Bytes per message: about 350 KB of base64. */
 export const CHUNK_BYTES = 256 * 1024;
 
@@ -267,32 +272,9 @@ const isBase64Chunk = (value: unknown): value is string =>
 const decodedLength = (data: string) =>
   (data.length / 4) * 3 - (data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0);
 
-export const couldNotDownload = (name: string | null) =>
-  `Could not download ${name ?? 'the file'}.`;
-export const tooLargeToDownload = (name: string | null) =>
-  `Could not download ${name ?? 'the file'}: it is larger than 50 MB.`;
-
-/** A file on its way to the device. */
-export interface FileDraft {
-  append(base64: string): Promise<void>;
-  appendBytes(bytes: Uint8Array): Promise<void>;
-  /** All bytes are in: the file as saved. */
-  finish(): SavedFile;
-  /** Deletes what was written. */
-  discard(): void;
-}
-
-export interface SavedFile {
-  uri: string;
-  name: string;
-  mimeType: string;
-  /** Deletes the file (and its folder). */
-  remove(): void;
-}
-
 export interface TransferHandlers {
   /** Starts a new file; may throw. */
-  create(name: string, mimeType: string): FileDraft;
+  create: CreateFile;
   saved(file: SavedFile): void;
   /** A notice for the user. */
   failed(text: string): void;
@@ -450,72 +432,5 @@ export class TransferReceiver {
     if (transfer.asked === null && !transfer.started) return;
     const name = transfer.name;
     this.handlers.failed(tooLarge ? tooLargeToDownload(name) : couldNotDownload(name));
-  }
-}
-
-/** The app's own download failed; `tooLarge`: past MAX_FILE_BYTES. */
-export class DownloadFailure extends Error {
-  constructor(
-    readonly fileName: string | null,
-    readonly tooLarge = false,
-  ) {
-    super(tooLarge ? tooLargeToDownload(fileName) : couldNotDownload(fileName));
-  }
-}
-
-/**
- * The app downloads `url` itself, without cookies, under the name and type the
- * server gives, and within MAX_FILE_BYTES as a page's transfer is: the bytes
- * are counted as they come, whatever Content-Length said.
- */
-export async function fetchFile(
-  url: string,
-  create: TransferHandlers['create'],
-): Promise<SavedFile> {
-  const guessed = nameFromAddress(url);
-  if (!isHttpUrl(url)) throw new DownloadFailure(guessed);
-  let response: Response;
-  try {
-    response = await fetch(url, { credentials: 'omit' });
-  } catch {
-    throw new DownloadFailure(guessed);
-  }
-  const body = response.body;
-  if (!response.ok || body === null) {
-    body?.cancel().catch(() => {});
-    throw new DownloadFailure(guessed);
-  }
-  const reader = body.getReader();
-  const { name, mimeType } = fileFor({
-    disposition: response.headers.get('content-disposition'),
-    suggested: null,
-    url: response.url || url,
-    type: response.headers.get('content-type'),
-  });
-  if (Number(response.headers.get('content-length')) > MAX_FILE_BYTES) {
-    reader.cancel().catch(() => {});
-    throw new DownloadFailure(name, true);
-  }
-  let draft: FileDraft;
-  try {
-    draft = create(name, mimeType);
-  } catch {
-    reader.cancel().catch(() => {});
-    throw new DownloadFailure(name);
-  }
-  try {
-    let bytes = 0;
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      bytes += value.byteLength;
-      if (bytes > MAX_FILE_BYTES) throw new DownloadFailure(name, true);
-      await draft.appendBytes(value);
-    }
-    return draft.finish();
-  } catch (error) {
-    reader.cancel().catch(() => {});
-    draft.discard();
-    throw error instanceof DownloadFailure ? error : new DownloadFailure(name);
   }
 }

@@ -15,15 +15,8 @@ import type { WebView } from 'react-native-webview';
 import { randomId } from '../platform/randomId';
 import { heldFiles } from '../state/heldFiles';
 import { createFile, downloadFile, shareFile } from '../platform/savedFiles';
-import {
-  acceptScript,
-  couldNotDownload,
-  DownloadFailure,
-  requestScript,
-  transferMessage,
-  TransferReceiver,
-  type SavedFile,
-} from './fileTransfer';
+import { couldNotDownload, DownloadFailure, type SavedFile } from '../files/download';
+import { acceptScript, requestScript, transferMessage, TransferReceiver } from './fileTransfer';
 
 function createDownloads(notice: (text: string) => void, inject: (script: string) => void) {
   // One share sheet at a time: a second one would be refused while the first is open.

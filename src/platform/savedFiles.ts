@@ -3,7 +3,7 @@
 import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { fetchFile, type FileDraft, type SavedFile } from '../browser/fileTransfer';
+import { fetchFile, type FileDraft, type SavedFile } from '../files/download';
 
 let made = 0;
 let sweptEarlier = false;

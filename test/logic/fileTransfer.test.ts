@@ -1,9 +1,7 @@
-import { fileFor, safeFileName } from '../../src/browser/fileNames';
+import { DownloadFailure, fetchFile, MAX_FILE_BYTES } from '../../src/files/download';
+import { fileFor, safeFileName } from '../../src/files/fileNames';
 import {
   CHUNK_BYTES,
-  DownloadFailure,
-  fetchFile,
-  MAX_FILE_BYTES,
   TRANSFER,
   TransferReceiver,
   transferMessage,
