@@ -1,10 +1,12 @@
 package expo.modules.managedconfig
 
+import android.annotation.SuppressLint
 import android.content.BroadcastReceiver
 import android.content.Context
 import android.content.Intent
 import android.content.IntentFilter
 import android.content.RestrictionsManager
+import android.os.Build
 import android.os.Bundle
 import android.util.Log
 import android.webkit.CookieManager
@@ -71,9 +73,20 @@ class ManagedConfigModule : Module() {
         sendEvent(CHANGE_EVENT, Bundle().apply { putBundle("config", restrictions()) })
       }
     }
-    // A protected broadcast only the system sends: it needs no export flag.
-    context.registerReceiver(changes, IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED))
+    register(context, changes, IntentFilter(Intent.ACTION_APPLICATION_RESTRICTIONS_CHANGED))
     receiver = changes
+  }
+
+  // Only the system sends this broadcast, and a receiver that is not exported
+  // still hears the system. Android 14 wants the flag said out loud, as React
+  // Native's own dev support does; older releases have no such parameter.
+  @SuppressLint("UnspecifiedRegisterReceiverFlag")
+  private fun register(context: Context, changes: BroadcastReceiver, filter: IntentFilter) {
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.UPSIDE_DOWN_CAKE) {
+      context.registerReceiver(changes, filter, Context.RECEIVER_NOT_EXPORTED)
+    } else {
+      context.registerReceiver(changes, filter)
+    }
   }
 
   private fun stopListening() {
