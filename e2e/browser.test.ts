@@ -135,10 +135,23 @@ describeInChromium('browser build in Chromium', (kit) => {
         await shot(page, '02-setup');
       }));
 
-    it('scans the code, checks the server and shows its page in the frame', () =>
+    it('scans the code, checks the server and shows its page in the frame, under the strict script policy', () =>
       inSession(
         { camera: (demo) => qrFrame(demo.pairingCode) },
         async ({ page, log, app, demo }) => {
+          // The session fails on anything the policy blocks; this one runs under it.
+          const policy = (await getRaw(new URL(app.url), '')).headers['content-security-policy'];
+          assert.equal(
+            policy,
+            "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+          );
+          assert.deepEqual(
+            await page.evaluate(() => ({
+              inline: document.querySelectorAll('script:not([src])').length,
+              handlers: document.querySelectorAll('[onload],[onerror]').length,
+            })),
+            { inline: 0, handlers: 0 },
+          );
           await startScanning(page);
           await show(demoHeading(page));
           await shot(page, '03-web-host');

@@ -5,11 +5,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { ScannerScreen } from '../screens/ScannerScreen';
 import { SetupScreen } from '../screens/SetupScreen';
-import { WebHostScreen } from '../screens/webHost/WebHostScreen';
 import { paperSettings, paperTheme, useFontsReady } from '../theme';
 import { AppLock } from './AppLock';
+import { ScannerScreen, WebHostScreen } from './laterPages';
 import { startManagedConfiguration } from './managedConfiguration';
 import { ManagedPairing } from './ManagedPairing';
 import { PairingLinks } from './PairingLinks';

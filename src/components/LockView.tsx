@@ -3,6 +3,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, pageText, spacing } from '../theme';
+import { splashPicture } from '../theme/splashPicture';
 import { DialogButton } from './DialogButton';
 
 export const LOCKED = 'Norvak is locked.';
@@ -45,7 +46,7 @@ export function PrivacyCover() {
 function Mark() {
   return (
     <Image
-      source={require('../../assets/splash.png')}
+      source={splashPicture}
       style={styles.mark}
       accessibilityIgnoresInvertColors
     />

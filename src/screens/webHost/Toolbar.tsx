@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { colors, Icon, spacing } from '../../theme';
+import { colors, Icon, pictures, spacing } from '../../theme';
 
 export interface ToolbarProps {
   /** Not given while the organisation allows no scanning: there is no rescan button. */
@@ -66,14 +66,14 @@ export function Toolbar({ onRescan, onAbout, onClose }: ToolbarProps) {
       ) : null}
       <View style={[styles.end, { paddingTop: gaps.top }]}>
         <ToolbarButton accessibilityLabel="About" style={styles.pictureButton} onPress={onAbout}>
-          <Image source={require('../../../assets/about.png')} style={styles.aboutIcon} />
+          <Image source={pictures.about} style={styles.aboutIcon} />
         </ToolbarButton>
         <ToolbarButton
           accessibilityLabel="Close app"
           style={[styles.pictureButton, { marginRight: gaps.end }]}
           onPress={onClose}
         >
-          <Image source={require('../../../assets/logout.png')} />
+          <Image source={pictures.logout} />
         </ToolbarButton>
       </View>
     </View>
