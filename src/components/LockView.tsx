@@ -44,13 +44,7 @@ export function PrivacyCover() {
 }
 
 function Mark() {
-  return (
-    <Image
-      source={splashPicture}
-      style={styles.mark}
-      accessibilityIgnoresInvertColors
-    />
-  );
+  return <Image source={splashPicture} style={styles.mark} accessibilityIgnoresInvertColors />;
 }
 
 const styles = StyleSheet.create({

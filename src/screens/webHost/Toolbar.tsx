@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { colors, Icon, pictures, spacing } from '../../theme';
+import { bodyText, colors, Icon, pictures, spacing } from '../../theme';
 
 export interface ToolbarProps {
   /** Not given while the organisation allows no scanning: there is no rescan button. */
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rescanLabel: { color: colors.page, fontSize: 14, textAlign: 'center' },
+  rescanLabel: { ...bodyText, color: colors.page, fontSize: 14, textAlign: 'center' },
   end: {
     flex: 1,
     flexDirection: 'row',
