@@ -94,7 +94,8 @@ const FONT_URL = /"(\/assets\/[^"]+\.woff2)"/g;
  * Makes the exported page draw the splash picture before any app script has run:
  * the same file the app's splash shows (the vector art, assets/svg/splash.svg),
  * centred on white at its natural size, shrunk only to fit, over the app's root. It
- * shows once decoded, never half drawn. The app's splash is laid out the same
+ * shows once decoded, never half drawn: vector art is drawn whole once loaded, and
+ * `decoding="sync"` paints it in the frame that decodes it, with no script to wait for. The app's splash is laid out the same
  * beneath it and removes it once its own picture is on screen. Without scripts the
  * page shows its notice instead.
  *
@@ -170,9 +171,8 @@ export function drawSplashInPage(dir) {
     `function run(){scripts.forEach(function(u){var e=document.createElement('script');` +
     `e.src=u;e.async=false;document.body.appendChild(e)})}` +
     `var p=document.querySelector('#'+id+' img');` +
-    `function show(){p.style.visibility='visible';` +
-    `requestAnimationFrame(function(){setTimeout(run,0)})}` +
-    `(p.decode?p.decode():Promise.resolve()).then(show,show)})();\n`;
+    `function painted(){requestAnimationFrame(function(){setTimeout(run,0)})}` +
+    `(p.decode?p.decode():Promise.resolve()).then(painted,painted)})();\n`;
   const starterUrl = posix.join(
     '/',
     ...JS_DIR,
@@ -187,8 +187,7 @@ export function drawSplashInPage(dir) {
     `body{margin:0}` +
     `#${PAGE_SPLASH_ID}{position:fixed;inset:0;z-index:1;display:flex;align-items:center;` +
     `justify-content:center;background:#FFFFFF}` +
-    // Shown by the page's script once decoded.
-    `#${PAGE_SPLASH_ID} img{max-width:100%;max-height:100%;object-fit:contain;visibility:hidden}` +
+    `#${PAGE_SPLASH_ID} img{max-width:100%;max-height:100%;object-fit:contain}` +
     `</style>` +
     `<noscript><style>#${PAGE_SPLASH_ID}{display:none}</style></noscript>` +
     scripts.map((script) => `<link rel="preload" href="${script}" as="script">`).join('') +
@@ -198,7 +197,7 @@ export function drawSplashInPage(dir) {
     `<script src="${starterUrl}" defer></script>`;
   const splash =
     `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">` +
-    `<img src="${src}" width="${width}" height="${height}" alt="" fetchpriority="high"></div>`;
+    `<img src="${src}" width="${width}" height="${height}" alt="" fetchpriority="high" decoding="sync"></div>`;
 
   page = page
     .replace(scriptTag, '')
