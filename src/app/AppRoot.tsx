@@ -15,6 +15,7 @@ import { PairingLinks } from './PairingLinks';
 import type { Routes } from '../state/routes';
 
 export { startManagedConfiguration };
+export { warmUpPairedServer } from './pairedServerWarmUp';
 /** The pages' fonts: the start-up waits for them before it draws the first page. */
 export { loadFonts } from '../theme';
 
