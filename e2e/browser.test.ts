@@ -372,6 +372,18 @@ describeInChromium('browser build in Chromium', (kit) => {
         await show(demoHeading(page));
         assert.equal(checksOf(demo), checks + 1);
         assert.ok(!log.includes('result.code'), 'no scan this time');
+        // Both connections to the paired server were opened during the splash.
+        assert.deepEqual(
+          await page.evaluate(() =>
+            [...document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')]
+              .map((link) => `${link.href} ${link.crossOrigin ?? 'with credentials'}`)
+              .sort(),
+          ),
+          [
+            `${new URL('/', demo.url).href} anonymous`,
+            `${new URL('/', demo.url).href} with credentials`,
+          ],
+        );
         await shot(page, '08-after-reload');
       }));
 

@@ -95,9 +95,9 @@ const FONT_URL = /"(\/assets\/[^"]+\.woff2)"/g;
  * the same file the app's splash shows (the vector art, assets/svg/splash.svg),
  * centred on white at its natural size, shrunk only to fit, over the app's root. It
  * shows once decoded, never half drawn: vector art is drawn whole once loaded, and
- * `decoding="sync"` paints it in the frame that decodes it, with no script to wait for. The app's splash is laid out the same
- * beneath it and removes it once its own picture is on screen. Without scripts the
- * page shows its notice instead.
+ * `decoding="sync"` paints it in the frame that decodes it, with no script to wait
+ * for. The app's splash is laid out the same beneath it and removes it once its own
+ * picture is on screen. Without scripts the page shows its notice instead.
  *
  * The page has no inline script, so that the app runs under a policy of
  * `script-src 'self'`: its one script of its own is a file beside the app's. The
@@ -156,18 +156,19 @@ export function drawSplashInPage(dir) {
 
   const starter =
     `(function(){var scripts=${JSON.stringify(scripts)},next=${JSON.stringify(next)},` +
-    `id=${JSON.stringify(PAGE_SPLASH_ID)};` +
-    // Fetches once what a file names; the later pages' chunks after everything else.
-    `function preload(f,low){var l=document.createElement('link');l.rel='preload';l.href=f[0];` +
-    `l.as=f[1];if(f[1]==='font'){l.type='font/woff2';l.crossOrigin='anonymous'}` +
-    `if(low)l.fetchPriority='low';document.head.appendChild(l)}` +
-    `var done={};function arrived(url){if(done[url]||!next[url])return;done[url]=1;` +
-    `var first=scripts.indexOf(url)>=0;next[url].forEach(function(f){preload(f,!first)})}` +
-    // Each download that has ended, as it ends (and those before this script ran).
-    `if(window.PerformanceObserver&&(PerformanceObserver.supportedEntryTypes||[]).indexOf('resource')>=0)` +
-    `new PerformanceObserver(function(list){list.getEntries().forEach(function(e){` +
-    `arrived(new URL(e.name).pathname)})}).observe({type:'resource',buffered:true});` +
-    `else scripts.forEach(arrived);` +
+    `id=${JSON.stringify(PAGE_SPLASH_ID)},done={};` +
+    // Once a file has arrived, what it names starts downloading; the later pages'
+    // chunks at low priority, after everything the setup page needs.
+    `function arrived(url){if(done[url]||!next[url])return;done[url]=1;` +
+    `var first=scripts.indexOf(url)>=0;next[url].forEach(function(f){` +
+    `var l=document.createElement('link');l.rel='preload';l.href=f[0];l.as=f[1];` +
+    `if(f[1]==='font'){l.type='font/woff2';l.crossOrigin='anonymous'}` +
+    `if(!first)l.fetchPriority='low';l.onload=function(){arrived(f[0])};` +
+    `document.head.appendChild(l)})}` +
+    // The page's own preloads: arrived already (resource timing has them), or once loaded.
+    `scripts.forEach(function(u){var l=document.querySelector('link[rel="preload"][href="'+u+'"]');` +
+    `if(!l||!performance.getEntriesByName||performance.getEntriesByName(new URL(u,location.href).href).length)arrived(u);` +
+    `else l.addEventListener('load',function(){arrived(u)})});` +
     `function run(){scripts.forEach(function(u){var e=document.createElement('script');` +
     `e.src=u;e.async=false;document.body.appendChild(e)})}` +
     `var p=document.querySelector('#'+id+' img');` +
