@@ -13,8 +13,19 @@ const ICON_FONT_MODULES = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
   '@react-native-vector-icons/material-design-icons',
 ]);
+// Paper asks for color 3 and React Navigation for color 4, so each bundle would
+// carry both. Paper uses only what both versions have (alpha, fade, mix, darken, isLight,
+// rgb and hex strings): it gets the one copy.
+const ONE_COLOR = require.resolve('color', { paths: [__dirname] });
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    moduleName === 'color' &&
+    /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ONE_COLOR };
+  }
   if (
     ICON_FONT_MODULES.has(moduleName) &&
     /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)

@@ -40,6 +40,7 @@ function printStartup({ rounds, modes, load }: StartupResult) {
   );
   const serving = (m: StartupResult['modes'][number]) =>
     `${m.compressed ? 'compressed' : 'uncompressed'}, ${m.throttled ? 'throttled' : 'loopback'}`;
+  // Every goal holds in every way of serving: a default static server sends the plain files.
   const goal = (ratio: number, limit: number, applies: boolean) =>
     applies ? `≤${limit} ${mark(ratio <= limit)}` : '-';
   console.log(
@@ -62,7 +63,7 @@ function printStartup({ rounds, modes, load }: StartupResult) {
         ms(m.times.setup),
         ms(m.times.blank + SPLASH_MS),
         times(m.ratios.setupPage),
-        goal(m.ratios.setupPage, GOALS.setupPage, m.throttled),
+        goal(m.ratios.setupPage, GOALS.setupPage, true),
       ]),
     ),
   );
@@ -75,7 +76,7 @@ function printStartup({ rounds, modes, load }: StartupResult) {
         ms(m.times.blank + SPLASH_MS + m.times.demo),
         ms(m.times.demo),
         times(m.ratios.framedPage),
-        goal(m.ratios.framedPage, GOALS.framedPage, m.throttled),
+        goal(m.ratios.framedPage, GOALS.framedPage, true),
       ]),
     ),
   );

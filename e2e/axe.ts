@@ -1,8 +1,11 @@
 // axe-core in the app's page or in its frame: the serious and critical
 // findings, each with the element's text and, for contrast, its colours.
+import { readFileSync } from 'node:fs';
 import type { Frame, Page } from 'playwright-core';
 
-const AXE = require.resolve('axe-core/axe.min.js');
+// Evaluated rather than added as a script tag: the app's script policy blocks inline
+// scripts, and the test's own code is no part of the page.
+const AXE = `${readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8')}\n;void 0`;
 
 export interface Finding {
   rule: string;
@@ -25,7 +28,7 @@ export interface AxeReport {
 
 /** Runs axe on the document of `where` (frames are checked on their own). */
 export async function axeReport(where: Page | Frame): Promise<AxeReport> {
-  await where.addScriptTag({ path: AXE });
+  await where.evaluate(AXE);
   return where.evaluate(async () => {
     const axe = (window as unknown as { axe: AxeApi }).axe;
     const result = await axe.run(document, { iframes: false, elementRef: true });

@@ -135,10 +135,23 @@ describeInChromium('browser build in Chromium', (kit) => {
         await shot(page, '02-setup');
       }));
 
-    it('scans the code, checks the server and shows its page in the frame', () =>
+    it('scans the code, checks the server and shows its page in the frame, under the strict script policy', () =>
       inSession(
         { camera: (demo) => qrFrame(demo.pairingCode) },
         async ({ page, log, app, demo }) => {
+          // The session fails on anything the policy blocks; this one runs under it.
+          const policy = (await getRaw(new URL(app.url), '')).headers['content-security-policy'];
+          assert.equal(
+            policy,
+            "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'",
+          );
+          assert.deepEqual(
+            await page.evaluate(() => ({
+              inline: document.querySelectorAll('script:not([src])').length,
+              handlers: document.querySelectorAll('[onload],[onerror]').length,
+            })),
+            { inline: 0, handlers: 0 },
+          );
           await startScanning(page);
           await show(demoHeading(page));
           await shot(page, '03-web-host');
@@ -359,6 +372,18 @@ describeInChromium('browser build in Chromium', (kit) => {
         await show(demoHeading(page));
         assert.equal(checksOf(demo), checks + 1);
         assert.ok(!log.includes('result.code'), 'no scan this time');
+        // Both connections to the paired server were opened during the splash.
+        assert.deepEqual(
+          await page.evaluate(() =>
+            [...document.querySelectorAll<HTMLLinkElement>('link[rel="preconnect"]')]
+              .map((link) => `${link.href} ${link.crossOrigin ?? 'with credentials'}`)
+              .sort(),
+          ),
+          [
+            `${new URL('/', demo.url).href} anonymous`,
+            `${new URL('/', demo.url).href} with credentials`,
+          ],
+        );
         await shot(page, '08-after-reload');
       }));
 
@@ -503,15 +528,51 @@ describeInChromium('browser build in Chromium', (kit) => {
   });
 
   describe('the look', () => {
-    it('draws the dialogs in the blue scheme with a hard shadow, and the bold face once', () =>
+    it('at three times the density, draws no picture from a 1x file', () =>
+      inSession({ paired: true, screen: { deviceScaleFactor: 3 } }, async (session) => {
+        const { page, demo, app } = session;
+        await pairedPage(session);
+        await page.getByRole('button', { name: 'About' }).click();
+        await show(page.getByText('Norvak Mobile App'));
+        await settledShot(page, '12-about-at-3x');
+        await fetch(new URL(`${CONTROL_PATH}?set=500`, demo.url), {
+          method: 'POST',
+          headers: { [TOKEN_HEADER]: demo.token },
+        });
+        await page.reload();
+        await show(page.getByText(TEXTS.failed, { exact: true }));
+        await page.evaluate(() =>
+          Promise.all([...document.images].map((image) => image.decode().catch(() => {}))),
+        );
+
+        const pictures = app.requests
+          .map((line) => line.split(' ')[1]!)
+          .filter((path) => /\.(png|svg|jpe?g|webp)$/.test(path));
+        for (const name of ['splash', 'about', 'logout', 'servererror']) {
+          assert.ok(
+            pictures.some((path) => new RegExp(`/${name}\\.[0-9a-f]+\\.svg$`).test(path)),
+            `${name} drawn from its vector art: ${pictures.join(', ')}`,
+          );
+        }
+        assert.deepEqual(
+          pictures.filter((path) => /\.(png|jpe?g|webp)$/.test(path) && !/@3x\./.test(path)),
+          [],
+        );
+      }));
+
+    it('draws the dialogs in the blue scheme with a hard shadow, and each Roboto face once', () =>
       inSession({ paired: true }, async (session) => {
         const { page } = session;
         await pairedPage(session);
-        // The page font is the bold face itself, declared bold: no synthetic bold on top.
+        // Each face declared at its own weight: no synthetic bold on top, no other face.
         const faces = await page.evaluate(() =>
           [...document.fonts].map((face) => `${face.family.replace(/"/g, '')} ${face.weight}`),
         );
-        assert.ok(faces.includes('Roboto_700Bold 700'), `font faces: ${faces.join(', ')}`);
+        assert.deepEqual(faces.sort(), [
+          'Roboto_400Regular 400',
+          'Roboto_500Medium 500',
+          'Roboto_700Bold 700',
+        ]);
 
         await page.getByRole('button', { name: 'Close app' }).click();
         const title = page.getByText('Are you sure?');

@@ -16,6 +16,9 @@ import { exportWeb } from './exportWeb';
 import { serveStatic, type StaticServer } from './staticServer';
 import { blankFrame, writeY4m } from './y4m';
 
+/** How the page reports what the script policy blocked. */
+export const POLICY_VIOLATION = 'Blocked by the script policy:';
+
 // Scenarios share only the export and a browser process, so they can run side by side.
 const CONCURRENCY = Math.max(1, availableParallelism() - 1);
 
@@ -181,6 +184,13 @@ function browserKit(executable: string): BrowserKit {
     await context.addInitScript(() => {
       (globalThis as { __name?: unknown }).__name = (fn: unknown) => fn;
     });
+    // The app's server sends a strict script policy (staticServer.ts): anything it
+    // blocks is a fault of the app's.
+    await context.addInitScript((prefix) => {
+      document.addEventListener('securitypolicyviolation', (event) =>
+        console.error(`${prefix} ${event.effectiveDirective} ${event.blockedURI}`),
+      );
+    }, POLICY_VIOLATION);
     if (options.watch) {
       const texts = typeof options.watch === 'function' ? options.watch(demo) : options.watch;
       await context.addInitScript(recordScreen, texts);
@@ -226,6 +236,11 @@ function browserKit(executable: string): BrowserKit {
         const session = await open(options, cleanups);
         await body(session);
         assert.deepEqual(session.outside, [], 'asks nothing of any other host');
+        assert.deepEqual(
+          session.log.filter((line) => line.startsWith(POLICY_VIOLATION)),
+          [],
+          'runs under the script policy',
+        );
       } finally {
         // Teardown must not hide the scenario's own failure.
         for (const cleanup of cleanups.reverse()) await cleanup().catch(() => {});

@@ -17,7 +17,8 @@ import { getRaw, serveStatic } from './staticServer';
 /** The app's script requests, held until released by file name. */
 function heldScripts() {
   const held: { route: Route; file: string }[] = [];
-  const let_through: ((file: string) => boolean)[] = [];
+  // The page's own script (release-export.mjs) is part of the page, not the app's.
+  const let_through: ((file: string) => boolean)[] = [(file) => file.startsWith('start-')];
   const passes = (file: string) => let_through.some((rule) => rule(file));
   return {
     async holdOn(page: Page) {
@@ -67,7 +68,12 @@ describeInChromium('start-up in Chromium', (kit) => {
         await waitFor('the page to draw its splash picture', () =>
           page.evaluate(() => {
             const picture = document.querySelector<HTMLImageElement>('#page-splash img');
-            return picture !== null && picture.complete && picture.naturalWidth > 0;
+            return (
+              picture !== null &&
+              picture.complete &&
+              picture.naturalWidth > 0 &&
+              getComputedStyle(picture).visibility === 'visible'
+            );
           }),
         );
         await painted(page);

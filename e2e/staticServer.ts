@@ -31,15 +31,23 @@ export interface StaticServer extends LoopbackServer {
   precompressed: string[];
 }
 
-/** What docs/it-departments.md asks of a web server for the app: no page may frame it. */
+/**
+ * The strict script policy a careful web server sets, which the app runs under:
+ * scripts only from its own origin (and WebAssembly compiled from them), no plugins,
+ * no other base address.
+ */
+export const SCRIPT_POLICY =
+  "script-src 'self' 'wasm-unsafe-eval'; object-src 'none'; base-uri 'self'";
+
+/** What docs/it-departments.md asks of a web server for the app: that policy, and no page may frame it. */
 export const OWN_PAGE_HEADERS: http.OutgoingHttpHeaders = {
-  'Content-Security-Policy': "frame-ancestors 'none'",
+  'Content-Security-Policy': `${SCRIPT_POLICY}; frame-ancestors 'none'`,
 };
 
 export interface StaticOptions {
   /** Files of this server alone, by path, beside the export (which scenarios share). */
   files?: Record<string, string>;
-  /** Answers as a server set up without the frame-ancestors header would. */
+  /** Answers as a server set up without frame-ancestors in its policy would. */
   framable?: boolean;
   /** false: every file as it is, as a server that knows nothing of the copies would send it. */
   precompressed?: boolean;
@@ -67,7 +75,7 @@ export async function serveStatic(
       const served = found?.isFile() ? file : extname(path) ? null : join(root, 'index.html');
       if (served === null) return notFound(res);
       const headers: http.OutgoingHttpHeaders = {
-        ...(framable ? {} : OWN_PAGE_HEADERS),
+        ...(framable ? { 'Content-Security-Policy': SCRIPT_POLICY } : OWN_PAGE_HEADERS),
         'Content-Type': TYPES[extname(served)] ?? 'application/octet-stream',
         Vary: 'Accept-Encoding',
       };

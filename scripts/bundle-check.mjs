@@ -17,7 +17,7 @@
 //   web fonts, ios fonts   the font files each loads;
 //   android app files      Android's store bundle with every asset it ships.
 //
-// It also fails when an export carries a font other than Roboto Bold (an icon
+// It also fails when an export carries a font other than Roboto's Regular, Medium and Bold (an icon
 // font, say), when Android's carries any font, or when a bundle holds a module
 // that only stands in for code we do not use (paper's index, an icon glyph map).
 //
@@ -58,9 +58,11 @@ const MEASURES = {
 const TOLERANCE = 0.05;
 const BUDGET_FILE = join(ROOT, 'bench', 'bundle-budget.json');
 
-/** The one font the app ships: Roboto Bold, for iOS as it comes, for the web as a WOFF2 subset. */
-const ROBOTO_BOLD = require.resolve('@expo-google-fonts/roboto/700Bold/Roboto_700Bold.ttf');
-const ROBOTO_BOLD_SUBSET = join(ROOT, 'assets', 'fonts', 'Roboto_700Bold.subset.woff2');
+/** The fonts the app ships: Roboto Regular, Medium and Bold, for iOS as they come, for the web as WOFF2 subsets. */
+const ROBOTO_FACES = ['400Regular', '500Medium', '700Bold'].flatMap((face) => [
+  require.resolve(`@expo-google-fonts/roboto/${face}/Roboto_${face}.ttf`),
+  join(ROOT, 'assets', 'fonts', `Roboto_${face}.subset.woff2`),
+]);
 const FONT_EXTENSIONS = new Set(['.ttf', '.otf', '.ttc', '.woff', '.woff2', '.eot']);
 // Exported assets also sit under their bare hash, so fonts are known by their first bytes too.
 const FONT_SIGNATURES = ['00010000', '4f54544f', '74727565', '74746366', '774f4646', '774f4632'];
@@ -147,13 +149,13 @@ function isFont(path) {
   return FONT_SIGNATURES.includes(head);
 }
 
-/** Font problems of one export: any font but Roboto Bold, and any font at all for Android. */
+/** Font problems of one export: any font but Roboto's faces, and any font at all for Android. */
 function fontProblems(out) {
-  const allowed = [ROBOTO_BOLD, ROBOTO_BOLD_SUBSET].map((path) => sha256(readFileSync(path)));
+  const allowed = ROBOTO_FACES.map((path) => sha256(readFileSync(path)));
   const problems = [];
   for (const path of filesUnder(out).filter(isFont)) {
     if (!allowed.includes(sha256(readFileSync(path)))) {
-      problems.push(`${relative(out, path)} is a font other than Roboto Bold`);
+      problems.push(`${relative(out, path)} is a font other than Roboto's three faces`);
     }
   }
   // Android draws with its own Roboto: its bundle lists no font to load.
@@ -324,7 +326,7 @@ async function check(work) {
     return 1;
   }
   console.log(
-    'bundle:check: android, ios and web bundles built, within budget, with no font but Roboto Bold',
+    'bundle:check: android, ios and web bundles built, within budget, with no font but Roboto Regular, Medium and Bold',
   );
   if (json) console.log(`bundle:check: sizes ${JSON.stringify({ ...sizes, info })}`);
   return 0;

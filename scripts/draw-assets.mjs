@@ -264,6 +264,14 @@ write(join('svg', 'qrcode-scan.svg'), qrcodeScanSvg);
 write(join('svg', 'close.svg'), closeSvg);
 write(join('svg', 'torch-off.svg'), torchSvg(false));
 write(join('svg', 'torch-on.svg'), torchSvg(true));
+// The browser build shows these as they are, at the size the phones' 1x file has:
+// a browser draws vector art sharp at any pixel density.
+const atSize = (source, logical) =>
+  source.replace(/ width="\d+" height="\d+"/, ` width="${logical}" height="${logical}"`);
+write(join('svg', 'splash.svg'), atSize(splashSvg, 200));
+write(join('svg', 'about.svg'), atSize(aboutSvg, 30));
+write(join('svg', 'logout.svg'), atSize(logoutSvg, 30));
+write(join('svg', 'servererror.svg'), atSize(serverErrorSvg, 150));
 
 // 100 on the setup page: 4 pixels a module at 1x, so every edge is sharp.
 withDensities('qrcode', qrSvg, 100);

@@ -9,6 +9,7 @@
 //
 // scripts/bundle-check.mjs and the browser suite export the same way.
 import { spawnSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -70,33 +71,58 @@ export function precompress(dir) {
   return written;
 }
 
-/** Width and height of a PNG file, from its header. */
-function pngSize(bytes) {
-  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+/** Width and height an SVG file declares on its root element. */
+function svgSize(text) {
+  const root = /<svg\b[^>]*>/.exec(text)?.[0] ?? '';
+  const attribute = (name) => Number(new RegExp(`\\s${name}="(\\d+(?:\\.\\d+)?)"`).exec(root)?.[1]);
+  const size = { width: attribute('width'), height: attribute('height') };
+  if (!(size.width > 0 && size.height > 0)) throw new Error('the splash picture declares no size');
+  return size;
 }
 
+/** The pictures the setup page draws, by their source's name under assets/svg. */
+export const SETUP_PAGE_PICTURES = ['qrcode'];
+
+/** The script of the page's own, as a file of the export: the page holds no inline script. */
+export const PAGE_START_PREFIX = 'start-';
+
+const JS_DIR = ['_expo', 'static', 'js', 'web'];
+const CHUNK_URL = /"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g;
+const FONT_URL = /"(\/assets\/[^"]+\.woff2)"/g;
+
 /**
- * Makes the exported page draw the splash picture before any script has loaded:
- * the same file the app's splash shows (the export's 1x copy of assets/splash.png),
- * centred on white at its natural size, shrunk only to fit, over the app's root. The
- * app's splash is laid out the same beneath it and removes it once its own picture is
- * on screen. Without scripts the page shows its notice instead.
+ * Makes the exported page draw the splash picture before any app script has run:
+ * the same file the app's splash shows (the vector art, assets/svg/splash.svg),
+ * centred on white at its natural size, shrunk only to fit, over the app's root. It
+ * shows once decoded, never half drawn: vector art is drawn whole once loaded, and
+ * `decoding="sync"` paints it in the frame that decodes it, with no script to wait
+ * for. The app's splash is laid out the same beneath it and removes it once its own
+ * picture is on screen. Without scripts the page shows its notice instead.
  *
- * The app's scripts still download at once (preloaded), but run only once the picture
- * has been painted: on a fast connection a deferred script would otherwise be there
- * when the page is parsed, and run before the browser paints anything. Once the first
- * of them has downloaded, the chunks it loads at start and the fonts those name start
- * downloading too, while it runs, rather than once it asks for them.
+ * The page has no inline script, so that the app runs under a policy of
+ * `script-src 'self'`: its one script of its own is a file beside the app's. The
+ * app's scripts download at once (preloaded), but run only once the picture has
+ * been painted: on a fast connection they would otherwise be there when the page
+ * is parsed, and run before the browser paints anything. As each start-up script
+ * arrives, the chunks it loads at start, and the fonts those name, start
+ * downloading too, while it runs, rather than once it asks for them; as those
+ * chunks arrive, the chunks they load start downloading in turn (the pages past
+ * the setup page). The setup page's pictures download during the splash.
  */
 export function drawSplashInPage(dir) {
   const html = join(dir, 'index.html');
   if (!existsSync(html)) return null;
-  const picture = filesIn(join(dir, 'assets', 'assets')).find((path) =>
-    /[\\/]splash\.[0-9a-f]{32}\.png$/.test(path),
-  );
-  if (!picture) throw new Error(`no splash picture under ${join(dir, 'assets', 'assets')}`);
-  const { width, height } = pngSize(readFileSync(picture));
-  const src = posix.join('/', relative(dir, picture).split(sep).join('/'));
+  const assetFile = (name) => {
+    const found = filesIn(join(dir, 'assets', 'assets', 'svg')).find((path) =>
+      new RegExp(`[\\\\/]${name}\\.[0-9a-f]{32}\\.svg$`).test(path),
+    );
+    if (!found) throw new Error(`no ${name}.svg under ${join(dir, 'assets', 'assets', 'svg')}`);
+    return found;
+  };
+  const urlOf = (path) => posix.join('/', relative(dir, path).split(sep).join('/'));
+  const picture = assetFile('splash');
+  const { width, height } = svgSize(readFileSync(picture, 'utf8'));
+  const src = urlOf(picture);
 
   let page = readFileSync(html, 'utf8');
   if (page.includes(`id="${PAGE_SPLASH_ID}"`)) return src;
@@ -108,21 +134,54 @@ export function drawSplashInPage(dir) {
   const scripts = [...page.matchAll(scriptTag)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error('index.html loads no script');
 
-  // What the start-up script loads as soon as it runs: its chunks, and their fonts.
+  // What each script loads as soon as it runs: its chunks, and their fonts; then
+  // what those chunks load, one step further, and no more (the scanner's decoder
+  // comes with the scanner page).
   const code = (url) => readFileSync(join(dir, ...url.split('/').filter(Boolean)), 'utf8');
   const named = (url, pattern) => [...new Set([...code(url).matchAll(pattern)].map((m) => m[1]))];
-  const chunks = named(scripts[0], /"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g);
-  const fonts = chunks.flatMap((chunk) => named(chunk, /"(\/assets\/[^"]+\.woff2)"/g));
-  const next = [...chunks.map((url) => [url, 'script']), ...fonts.map((url) => [url, 'font'])];
-  // An attribute's script: single quotes only.
-  const preloadNext =
-    next.length === 0
-      ? ''
-      : ` onload="[${next.map(([url, as]) => `['${url}','${as}']`).join(',')}].forEach(` +
-        `function(f){var l=document.createElement('link');l.rel='preload';l.href=f[0];` +
-        `l.as=f[1];if(f[1]==='font'){l.type='font/woff2';l.crossOrigin='anonymous'}` +
-        `document.head.appendChild(l)})"`;
+  const next = {};
+  const own = new Set(scripts);
+  for (const script of scripts) {
+    const chunks = named(script, CHUNK_URL).filter((url) => !own.has(url));
+    if (chunks.length === 0) continue;
+    next[script] = [
+      ...chunks.map((url) => [url, 'script']),
+      ...chunks.flatMap((chunk) => named(chunk, FONT_URL)).map((url) => [url, 'font']),
+    ];
+    for (const chunk of chunks) {
+      const later = named(chunk, CHUNK_URL).filter((url) => !own.has(url) && !chunks.includes(url));
+      if (later.length > 0) next[chunk] = later.map((url) => [url, 'script']);
+    }
+  }
 
+  const starter =
+    `(function(){var scripts=${JSON.stringify(scripts)},next=${JSON.stringify(next)},` +
+    `id=${JSON.stringify(PAGE_SPLASH_ID)},done={};` +
+    // Once a file has arrived, what it names starts downloading; the later pages'
+    // chunks at low priority, after everything the setup page needs.
+    `function arrived(url){if(done[url]||!next[url])return;done[url]=1;` +
+    `var first=scripts.indexOf(url)>=0;next[url].forEach(function(f){` +
+    `var l=document.createElement('link');l.rel='preload';l.href=f[0];l.as=f[1];` +
+    `if(f[1]==='font'){l.type='font/woff2';l.crossOrigin='anonymous'}` +
+    `if(!first)l.fetchPriority='low';l.onload=function(){arrived(f[0])};` +
+    `document.head.appendChild(l)})}` +
+    // The page's own preloads: arrived already (resource timing has them), or once loaded.
+    `scripts.forEach(function(u){var l=document.querySelector('link[rel="preload"][href="'+u+'"]');` +
+    `if(!l||!performance.getEntriesByName||performance.getEntriesByName(new URL(u,location.href).href).length)arrived(u);` +
+    `else l.addEventListener('load',function(){arrived(u)})});` +
+    `function run(){scripts.forEach(function(u){var e=document.createElement('script');` +
+    `e.src=u;e.async=false;document.body.appendChild(e)})}` +
+    `var p=document.querySelector('#'+id+' img');` +
+    `function painted(){requestAnimationFrame(function(){setTimeout(run,0)})}` +
+    `(p.decode?p.decode():Promise.resolve()).then(painted,painted)})();\n`;
+  const starterUrl = posix.join(
+    '/',
+    ...JS_DIR,
+    `${PAGE_START_PREFIX}${createHash('md5').update(starter).digest('hex')}.js`,
+  );
+  writeFileSync(join(dir, ...starterUrl.split('/').filter(Boolean)), starter);
+
+  const pictures = SETUP_PAGE_PICTURES.map((name) => urlOf(assetFile(name)));
   const head =
     `<style id="${PAGE_SPLASH_ID}-style">` +
     // react-native-web sets this margin too; before it runs, the page must not scroll.
@@ -132,28 +191,19 @@ export function drawSplashInPage(dir) {
     `#${PAGE_SPLASH_ID} img{max-width:100%;max-height:100%;object-fit:contain}` +
     `</style>` +
     `<noscript><style>#${PAGE_SPLASH_ID}{display:none}</style></noscript>` +
-    scripts
-      .map(
-        (script, i) => `<link rel="preload" href="${script}" as="script"${i ? '' : preloadNext}>`,
-      )
-      .join('');
+    scripts.map((script) => `<link rel="preload" href="${script}" as="script">`).join('') +
+    pictures
+      .map((url) => `<link rel="preload" href="${url}" as="image" fetchpriority="low">`)
+      .join('') +
+    `<script src="${starterUrl}" defer></script>`;
   const splash =
     `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">` +
-    `<img src="${src}" width="${width}" height="${height}" alt="" fetchpriority="high"></div>`;
-  // Runs the scripts, in order, in the task after the frame that painted the picture.
-  const starter =
-    `<script>(function(){var s=${JSON.stringify(scripts)};` +
-    `function run(){s.forEach(function(u){var e=document.createElement("script");` +
-    `e.src=u;e.async=false;document.body.appendChild(e)})}` +
-    `function painted(){requestAnimationFrame(function(){setTimeout(run,0)})}` +
-    `var p=document.querySelector("#${PAGE_SPLASH_ID} img");` +
-    `if(p.complete)painted();else p.onload=p.onerror=painted})()</script>`;
+    `<img src="${src}" width="${width}" height="${height}" alt="" fetchpriority="high" decoding="sync"></div>`;
 
   page = page
-    .replace('</head>', `${head}</head>`)
-    .replace(root, `${root}${splash}`)
     .replace(scriptTag, '')
-    .replace('</body>', `${starter}</body>`);
+    .replace('</head>', `${head}</head>`)
+    .replace(root, `${root}${splash}`);
   writeFileSync(html, page);
   return src;
 }
@@ -176,7 +226,10 @@ export function hintEagerCompile(dir) {
         ...page.matchAll(
           /<(?:script|link rel="preload")[^>]*\s(?:src|href)="(\/_expo\/[^"]+\.js)"/g,
         ),
-      ].map((match) => match[1]),
+      ]
+        .map((match) => match[1])
+        // The page's own script runs once; what it names is preloaded, not run at start.
+        .filter((url) => !posix.basename(url).startsWith(PAGE_START_PREFIX)),
     ),
   ];
   const chunks = scripts.flatMap((script) => [

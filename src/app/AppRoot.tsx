@@ -6,17 +6,17 @@ import { useEffect, useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { flushCookiesWhenLeaving } from '../platform/cookieStore';
-import { ScannerScreen } from '../screens/ScannerScreen';
 import { SetupScreen } from '../screens/SetupScreen';
-import { WebHostScreen } from '../screens/webHost/WebHostScreen';
 import { paperSettings, paperTheme, useFontsReady } from '../theme';
 import { AppLock } from './AppLock';
+import { ScannerScreen, WebHostScreen } from './laterPages';
 import { startManagedConfiguration } from './managedConfiguration';
 import { ManagedPairing } from './ManagedPairing';
 import { PairingLinks } from './PairingLinks';
 import type { Routes } from '../state/routes';
 
 export { startManagedConfiguration };
+export { warmUpPairedServer } from './pairedServerWarmUp';
 /** The pages' fonts: the start-up waits for them before it draws the first page. */
 export { loadFonts } from '../theme';
 

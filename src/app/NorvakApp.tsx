@@ -22,9 +22,11 @@ export function NorvakApp() {
     let shown = true;
     // A link that comes while the splash shows is kept for the pages.
     hearLinksEarly();
-    void import('./AppRoot').then(async ({ AppRoot, loadFonts, startManagedConfiguration }) => {
+    void import('./AppRoot').then(async (rest) => {
+      const { AppRoot, loadFonts, startManagedConfiguration, warmUpPairedServer } = rest;
       // Read during the splash: the browser build fetches its file.
       startManagedConfiguration();
+      warmUpPairedServer();
       await loadFonts();
       if (shown) setRoot(() => AppRoot);
     });

@@ -27,6 +27,7 @@ import { appState } from '../state/appState';
 import { otherSiteQuestions, type OtherSiteQuestion } from '../state/otherSiteQuestions';
 import { managedConfig, useManagedConfig } from '../state/managedConfig';
 import type { LinkPairing, PageName, Routes } from '../state/routes';
+import { bodyText } from '../theme';
 import { linkSource } from './linkSource';
 
 const UNKNOWN_SERVER = 'an unknown server';
@@ -160,7 +161,7 @@ export function PairingLinks({
       <Dialog.Title>{title}</Dialog.Title>
       {plainHttp ? (
         <Dialog.Content>
-          <Text>{NOT_ENCRYPTED}</Text>
+          <Text style={bodyText}>{NOT_ENCRYPTED}</Text>
         </Dialog.Content>
       ) : null}
       <DialogActions style={styles.actions}>

@@ -3,6 +3,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import { colors, pageText, spacing } from '../theme';
+import { splashPicture } from '../theme/splashPicture';
 import { DialogButton } from './DialogButton';
 
 export const LOCKED = 'Norvak is locked.';
@@ -43,13 +44,7 @@ export function PrivacyCover() {
 }
 
 function Mark() {
-  return (
-    <Image
-      source={require('../../assets/splash.png')}
-      style={styles.mark}
-      accessibilityIgnoresInvertColors
-    />
-  );
+  return <Image source={splashPicture} style={styles.mark} accessibilityIgnoresInvertColors />;
 }
 
 const styles = StyleSheet.create({

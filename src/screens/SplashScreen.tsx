@@ -4,6 +4,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { splashGone, splashLaidOut, splashPictureLoaded } from '../platform/launchSplash';
 import { colors } from '../theme/colors';
+import { splashPicture } from '../theme/splashPicture';
 
 export function SplashScreen() {
   const picture = useRef<ComponentRef<typeof Image>>(null);
@@ -13,7 +14,7 @@ export function SplashScreen() {
     <View style={styles.splash} onLayout={splashLaidOut}>
       <Image
         ref={picture}
-        source={require('../../assets/splash.png')}
+        source={splashPicture}
         style={styles.mark}
         resizeMode="contain"
         testID="splash"

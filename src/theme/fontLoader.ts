@@ -1,17 +1,31 @@
-// Loads the pages' bold face once, and tells whether the pages can be drawn: the
-// face has loaded, or failed to and the system's font will do.
+// Loads the pages' faces once, and tells whether the pages can be drawn: the
+// faces have loaded, or failed to and the system's font will do.
 import { loadAsync } from 'expo-font';
 import { useEffect, useState } from 'react';
 
-const ROBOTO_BOLD = 'Roboto_700Bold';
+/** The weights the app draws in: Material's body text, its labels, and the pages' bold text. */
+export type FontWeight = '400' | '500' | '700';
 
-export function fontLoader(file: number | string) {
+/** Each face is a family of its own, named as @expo-google-fonts names it. */
+const FAMILIES: Record<FontWeight, string> = {
+  '400': 'Roboto_400Regular',
+  '500': 'Roboto_500Medium',
+  '700': 'Roboto_700Bold',
+};
+
+export function fontLoader(files: Record<FontWeight, number | string>) {
   let loaded = false;
   let loading: Promise<void> | undefined;
 
   function loadFonts(): Promise<void> {
-    // Declared as the bold face it is, so the browser does not embolden it again.
-    loading ??= loadAsync({ [ROBOTO_BOLD]: { uri: file, weight: 700 } })
+    // Each declared at its own weight, so the browser neither emboldens nor thins it.
+    const faces = Object.fromEntries(
+      (Object.keys(FAMILIES) as FontWeight[]).map((weight) => [
+        FAMILIES[weight],
+        { uri: files[weight], weight: Number(weight) },
+      ]),
+    );
+    loading ??= loadAsync(faces)
       .catch(() => {})
       .then(() => {
         loaded = true;
@@ -32,5 +46,5 @@ export function fontLoader(file: number | string) {
     return ready;
   }
 
-  return { boldFontFamily: ROBOTO_BOLD, loadFonts, useFontsReady };
+  return { fontFamilies: FAMILIES, loadFonts, useFontsReady };
 }

@@ -1,7 +1,17 @@
-// Android ships Roboto with a true bold face: nothing to load, nothing to wait for.
+// Android ships Roboto with all its faces: nothing to load, nothing to wait for.
+import type { FontWeight } from './fontLoader';
 
-/** The family of the pages' bold text. */
-export const boldFontFamily = 'Roboto';
+export type { FontWeight };
+
+/**
+ * The system's Roboto, by weight. Medium by its own family name: Android before 9
+ * picks no face by a numeric weight other than bold.
+ */
+export const fontFamilies: Record<FontWeight, string> = {
+  '400': 'Roboto',
+  '500': 'sans-serif-medium',
+  '700': 'Roboto',
+};
 
 export function loadFonts(): Promise<void> {
   return Promise.resolve();

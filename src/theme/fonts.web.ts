@@ -1,8 +1,12 @@
-// The browser build brings Roboto's bold face as WOFF2, cut to the characters the
-// app draws with it (scripts/subset-font.mjs): an eighth of the TrueType file.
+// The browser build brings Roboto's faces as WOFF2, each cut to the characters the
+// app draws (scripts/subset-font.mjs): an eighth of the TrueType files.
+/* eslint-disable @typescript-eslint/no-require-imports -- Metro assets, like the pictures */
 import { fontLoader } from './fontLoader';
 
-export const { boldFontFamily, loadFonts, useFontsReady } = fontLoader(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a Metro asset, like the pictures
-  require('../../assets/fonts/Roboto_700Bold.subset.woff2'),
-);
+export type { FontWeight } from './fontLoader';
+
+export const { fontFamilies, loadFonts, useFontsReady } = fontLoader({
+  '400': require('../../assets/fonts/Roboto_400Regular.subset.woff2'),
+  '500': require('../../assets/fonts/Roboto_500Medium.subset.woff2'),
+  '700': require('../../assets/fonts/Roboto_700Bold.subset.woff2'),
+});

@@ -4,4 +4,4 @@ export { Icon, paperSettings } from './icons';
 export { paperTheme } from './paperTheme';
 export { pictures } from './pictures';
 export { spacing, TEXT_COLUMN } from './spacing';
-export { detailText, dialogText, pageText } from './typography';
+export { bodyText, detailText, dialogText, pageText, roboto } from './typography';

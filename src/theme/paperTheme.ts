@@ -3,6 +3,7 @@
 import { DefaultTheme as MD3LightTheme } from 'react-native-paper';
 
 import { colors } from './colors';
+import { roboto } from './typography';
 
 /** `color` laid over `base` at `amount` (0..1), as an opaque rgb() colour. */
 function over(base: string, color: string, amount: number): string {
@@ -51,9 +52,24 @@ const blueScheme = {
   },
 };
 
-/** The app's one theme: light, built on the blue primary colour. */
+type Fonts = typeof MD3LightTheme.fonts;
+
+// Paper asks for Roboto at 500 for labels and the system's font stack elsewhere:
+// every variant is drawn in the app's Roboto face of its weight.
+const robotoFonts = Object.fromEntries(
+  Object.entries(MD3LightTheme.fonts).map(([variant, font]) => [
+    variant,
+    {
+      ...font,
+      ...roboto(font.fontWeight === '500' ? '500' : font.fontWeight === '700' ? '700' : '400'),
+    },
+  ]),
+) as Fonts;
+
+/** The app's one theme: light, built on the blue primary colour, in Roboto. */
 export const paperTheme = {
   ...MD3LightTheme,
   dark: false,
   colors: blueScheme,
+  fonts: robotoFonts,
 };

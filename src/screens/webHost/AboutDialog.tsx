@@ -6,6 +6,7 @@ import { ModalDialog } from '../../components/ModalDialog';
 import { useManagedConfig } from '../../state/managedConfig';
 import { useAppState } from '../../state/useAppState';
 import { dialogText, spacing } from '../../theme';
+import { splashPicture } from '../../theme/splashPicture';
 import { COMPANY } from './companyInfo';
 import { shownAddress } from '../../pairing/shownAddress';
 import { LockSwitch } from './LockSwitch';
@@ -26,7 +27,7 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
         <Text style={[styles.center, dialogText.plain15]}>V {version}</Text>
         {/* The mark beside the name says nothing more: screen readers skip it. */}
         <Image
-          source={require('../../../assets/splash.png')}
+          source={splashPicture}
           style={styles.mark}
           aria-hidden
           accessibilityIgnoresInvertColors

@@ -5,6 +5,7 @@ import { Dialog } from 'react-native-paper';
 
 import { DialogActions, DialogButton } from '../../components/DialogButton';
 import { ModalDialog } from '../../components/ModalDialog';
+import { bodyText } from '../../theme';
 
 /** The answer of the exit dialog: true, false, or undefined when it was dismissed. */
 export type ExitAnswer = boolean | undefined;
@@ -34,7 +35,7 @@ export function useExitConfirmation(): { ask: () => Promise<ExitAnswer>; dialog:
     <ModalDialog visible={open} onDismiss={() => close(undefined)}>
       <Dialog.Title>Are you sure?</Dialog.Title>
       <Dialog.Content>
-        <Text>Do you want to Close Application</Text>
+        <Text style={bodyText}>Do you want to Close Application</Text>
       </Dialog.Content>
       <DialogActions>
         <DialogButton label="  No  " onPress={() => close(false)} />

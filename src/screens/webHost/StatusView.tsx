@@ -7,7 +7,7 @@ import { Button } from 'react-native-paper';
 import { announceOnIos } from '../../components/announce';
 import { landingProps, usePageLanding } from '../../components/pageLanding';
 import { useTouchArea } from '../../components/touchArea';
-import { colors, detailText, pageText, spacing, TEXT_COLUMN } from '../../theme';
+import { colors, detailText, pageText, pictures, spacing, TEXT_COLUMN } from '../../theme';
 
 export const TRY_AGAIN = 'Try again';
 
@@ -47,7 +47,7 @@ export function StatusView({
       {/* Of the body's width, which keeps clear of the screen's sides. */}
       <View style={[styles.column, { width: `${TEXT_COLUMN * 100}%` }]}>
         <Image
-          source={require('../../../assets/servererror.png')}
+          source={pictures.serverError}
           style={styles.picture}
           accessible
           accessibilityRole="image"

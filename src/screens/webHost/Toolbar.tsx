@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { colors, Icon, spacing } from '../../theme';
+import { bodyText, colors, Icon, pictures, spacing } from '../../theme';
 
 export interface ToolbarProps {
   /** Not given while the organisation allows no scanning: there is no rescan button. */
@@ -89,14 +89,14 @@ export function Toolbar({ onRescan, onAbout, onClose }: ToolbarProps) {
           style={[styles.pictureButton, { minWidth: least.picture }]}
           onPress={onAbout}
         >
-          <Image source={require('../../../assets/about.png')} style={styles.aboutIcon} />
+          <Image source={pictures.about} style={styles.aboutIcon} />
         </ToolbarButton>
         <ToolbarButton
           accessibilityLabel="Close app"
           style={[styles.pictureButton, { marginRight: gaps.end, minWidth: least.picture }]}
           onPress={onClose}
         >
-          <Image source={require('../../../assets/logout.png')} />
+          <Image source={pictures.logout} />
         </ToolbarButton>
       </View>
     </View>
@@ -116,7 +116,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  rescanLabel: { color: colors.page, fontSize: 14, textAlign: 'center' },
+  rescanLabel: { ...bodyText, color: colors.page, fontSize: 14, textAlign: 'center' },
   end: {
     flex: 1,
     flexDirection: 'row',

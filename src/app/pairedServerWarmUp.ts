@@ -1,0 +1,2 @@
+// The phones open no connection ahead of the check.
+export function warmUpPairedServer(): void {}
