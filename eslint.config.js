@@ -3,9 +3,9 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-plugin-prettier/recommended');
 
-// Imports run one way (README, Code layout): the top imports what it likes, the
+// Imports run one way (docs/code-layout.md): the top imports what it likes, the
 // middle imports only the middle and the bottom, the bottom only the bottom.
-const TOP = ['./src/app', './src/screens'];
+const TOP = ['./src/root', './src/screens'];
 const MIDDLE = ['./src/state', './src/components', './src/browser', './src/platform'];
 const BOTTOM = ['./src/pairing', './src/files', './src/theme'];
 
@@ -23,7 +23,7 @@ module.exports = defineConfig([
             {
               target: [...MIDDLE, ...BOTTOM],
               from: TOP,
-              message: 'Only app/ and screens/ may import the pages and the start-up.',
+              message: 'Only root/ and screens/ may import the pages and the start-up.',
             },
             {
               target: BOTTOM,

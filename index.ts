@@ -1,8 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { preventAutoHideAsync } from 'expo-splash-screen';
 
-import { NorvakApp } from './src/app/NorvakApp';
-import { refusalWithoutOwnWindow } from './src/app/ownWindow';
+import { NorvakApp } from './src/root/NorvakApp';
+import { refusalWithoutOwnWindow } from './src/root/ownWindow';
 
 // The system's splash stays until the app has drawn its own.
 void preventAutoHideAsync();

@@ -2,7 +2,7 @@
 // with an opener asks nothing; one opened without (`noopener`, or
 // target="_blank", which implies it) is a link as any other, like one in a mail:
 // the app asks, naming the server, as for every link.
-import { linkSource } from '../../src/app/linkSource.web';
+import { linkSource } from '../../src/root/linkSource.web';
 
 const LINK = 'https://norvak.example.com/pair?code=%3CPrintLetterBarcodeData%3E';
 

@@ -5,8 +5,8 @@ import { serversForEachTest } from './loopbackServer';
 import type * as Rntl from '@testing-library/react-native/pure';
 import type * as AppState from '../../src/state/appState';
 import type { Routes } from '../../src/state/routes';
-import type * as Root from '../../src/app/AppRoot';
-import type * as Main from '../../src/app/NorvakApp';
+import type * as Root from '../../src/root/AppRoot';
+import type * as Main from '../../src/root/NorvakApp';
 
 export type Launched = typeof Rntl &
   Pick<
@@ -78,9 +78,9 @@ export function launch(): Launched {
   cleanups.push(() => rntl.cleanup());
   const doubles = require('./doubles') as typeof Doubles;
   const { appState } = require('../../src/state/appState') as typeof AppState;
-  const { NorvakApp, SPLASH_MS } = require('../../src/app/NorvakApp') as typeof Main;
+  const { NorvakApp, SPLASH_MS } = require('../../src/root/NorvakApp') as typeof Main;
   const splash: Splash = { ms: SPLASH_MS };
-  const { AppRoot } = require('../../src/app/AppRoot') as typeof Root;
+  const { AppRoot } = require('../../src/root/AppRoot') as typeof Root;
   const { AppState, BackHandler, DeviceEventEmitter } = require('react-native');
   const NetInfo = require('@react-native-community/netinfo');
   // Loading the app installs expo/fetch (only stubbed here) as the global fetch:
