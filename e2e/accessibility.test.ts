@@ -25,18 +25,18 @@ import {
   WAIT,
   waitFor,
 } from './appPage';
-import { axeReport, beyondFixedPairs, type FixedPair } from './axe';
+import { axeReport, beyondKeptPairs, type KeptPair } from './axe';
 import { describeInChromium } from './session';
 
 // The app's red and its grey lines: two pairs of its own colours, kept though they fall short
 // of 4.5:1.
-const START_SCANNING: FixedPair = {
+const START_SCANNING: KeptPair = {
   fg: '#ffffff',
   bg: '#f44336',
   texts: [TEXTS.start],
   inDialog: false,
 };
-const aboutGreyLines = (demo: DemoServer): FixedPair => ({
+const aboutGreyLines = (demo: DemoServer): KeptPair => ({
   fg: '#9e9e9e',
   texts: ['Connected to:', demo.url, ...COMPANY.rights],
   inDialog: true,
@@ -48,16 +48,16 @@ const LARGEST_TEXT = 3.1;
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const pairLink = (demo: DemoServer) => `/pair?code=${encodeURIComponent(demo.pairingCode)}`;
 
-/** Axe's serious and critical findings on the page, less `fixed`; they must be none. */
-async function assertAxeClean(page: Page, where: string, fixed: FixedPair[] = []) {
+/** Axe's serious and critical findings on the page, less the `kept` pairs; they must be none. */
+async function assertAxeClean(page: Page, where: string, kept: KeptPair[] = []) {
   const { findings } = await axeReport(page);
-  assert.deepEqual(beyondFixedPairs(findings, fixed), [], where);
+  assert.deepEqual(beyondKeptPairs(findings, kept), [], where);
   // A kept pair that axe no longer finds has been measured wrongly, or changed.
-  for (const pair of fixed) {
+  for (const pair of kept) {
     for (const text of pair.texts) {
       assert.ok(
         findings.some((finding) => finding.text === text && finding.fg === pair.fg),
-        `${where}: the fixed pair of "${text}"`,
+        `${where}: the kept pair of "${text}"`,
       );
     }
   }
@@ -177,7 +177,7 @@ async function assertReachable(
 }
 
 describeInChromium('accessibility of the browser build', ({ inSession }) => {
-  describe('axe-core finds nothing serious but the two fixed colour pairs', () => {
+  describe('axe-core finds nothing serious but the two colour pairs the app keeps', () => {
     it('on the setup page and the scanner', () =>
       inSession({}, async ({ page }) => {
         await show(button(page, TEXTS.start));

@@ -75,23 +75,23 @@ interface AxeApi {
 }
 
 /** A pair of the app's own colours kept below 4.5:1, on the elements that carry it. */
-export interface FixedPair {
+export interface KeptPair {
   fg: string;
   bg?: string;
   texts: readonly string[];
   inDialog: boolean;
 }
 
-/** The findings that are not one of the pairs in `fixed` (by rule, colours, and element). */
-export function beyondFixedPairs(
+/** The findings that are not one of the `kept` pairs (by rule, colours, and element). */
+export function beyondKeptPairs(
   findings: readonly Finding[],
-  fixed: readonly FixedPair[],
+  kept: readonly KeptPair[],
 ): Finding[] {
   return findings.filter(
     (finding) =>
       !(
         finding.rule === 'color-contrast' &&
-        fixed.some(
+        kept.some(
           (pair) =>
             finding.fg === pair.fg &&
             (pair.bg === undefined || finding.bg === pair.bg) &&

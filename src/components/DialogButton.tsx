@@ -11,7 +11,7 @@ const ACTION_GAP = 8;
 const PADDING = 5;
 // Never drawn lower than its padding and one line of its label.
 const LEAST = { width: 0, height: 2 * PADDING + dialogText.button.fontSize };
-// The dialog's width is fixed and a label cannot break: beyond twice its size
+// The dialog keeps its width and a label cannot break: beyond twice its size
 // "Cancel" no longer fits beside the dialog's margins.
 const MAX_TEXT_SCALE = 2;
 

@@ -340,7 +340,7 @@ describe('touch areas', () => {
     },
   );
 
-  test("controls of a fixed size: the toolbar, the torch and the notice's dismiss button", async () => {
+  test("controls drawn at a set size: the toolbar, the torch and the notice's dismiss button", async () => {
     const scanner = await openPage('Scanner');
     const torch = scanner.screen.getByRole('switch', { name: 'Torch' });
     const server = await answering(200);
