@@ -23,7 +23,7 @@ import { colors, pageText } from '../theme';
 /** What a screen reader says for the camera picture. */
 const CAMERA_LABEL = 'Camera, for scanning the pairing QR code';
 
-// Paper draws the label on one line in a strip of fixed width: past twice its
+// Paper draws the label on one line, in a strip no wider than the screen: past twice its
 // size it would no longer fit.
 const MAX_TEXT_SCALE = 2;
 
