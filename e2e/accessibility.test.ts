@@ -24,6 +24,7 @@ import {
   TEXTS,
   WAIT,
   waitFor,
+  fadedIn,
 } from './appPage';
 import { axeReport, beyondKeptPairs, type KeptPair } from './axe';
 import { describeInChromium } from './session';
@@ -72,19 +73,6 @@ async function failedStatus(page: Page, demo: DemoServer) {
   }, failing);
   await page.reload();
   await showText(page, TEXTS.failed);
-}
-
-/** Once the dialog has faded in: colours measured mid-fade are mixed ones. */
-async function settled(dialog: Locator) {
-  await show(dialog);
-  await waitFor('the dialog to fade in', () =>
-    dialog.evaluate((element) => {
-      for (let node: Element | null = element; node; node = node.parentElement) {
-        if (getComputedStyle(node).opacity !== '1') return false;
-      }
-      return true;
-    }),
-  );
 }
 
 const hasFocus = (locator: Locator) =>
@@ -226,7 +214,7 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         await opener.focus();
         await page.keyboard.press('Enter');
         const dialog = page.getByRole('dialog', { name: 'Are you sure?' });
-        await settled(dialog);
+        await fadedIn(dialog);
         await assertRingFollowsFace(button(page, 'No'), 'its button');
         await assertAxeClean(page, 'exit dialog');
         await walkWithKeys(page, dialog, {
@@ -244,7 +232,7 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         await opener.focus();
         await page.keyboard.press('Enter');
         const dialog = page.getByRole('dialog', { name: 'Norvak Mobile App' });
-        await settled(dialog);
+        await fadedIn(dialog);
         await show(dialog.getByRole('heading', { name: 'Norvak Mobile App' }));
         await assertRingFollowsFace(dialog, 'its card', 'parent');
         await assertAxeClean(page, 'about dialog', [aboutGreyLines(demo)]);
@@ -255,7 +243,7 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
     it('the pair dialog: Escape pairs nothing, as "Cancel" does', () =>
       inSession({ at: pairLink }, async ({ page, demo }) => {
         const dialog = page.getByRole('dialog', { name: pairQuestion(demo.url) });
-        await settled(dialog);
+        await fadedIn(dialog);
         await assertAxeClean(page, 'pair dialog');
         await walkWithKeys(page, dialog, {
           Cancel: button(page, 'Cancel'),
@@ -327,7 +315,7 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         await largeText(page, scale);
         await page.reload();
         const pair = page.getByRole('dialog', { name: pairQuestion(demo.url) });
-        await settled(pair);
+        await fadedIn(pair);
         const port = `:${new URL(demo.url).port}?`;
         const title = await linesOf(pair.getByRole('heading'));
         assert.ok(
@@ -339,7 +327,7 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
 
         await button(page, 'About').click();
         const about = page.getByRole('dialog', { name: 'Norvak Mobile App' });
-        await settled(about);
+        await fadedIn(about);
         const numbers = COMPANY.phones.replaceAll('\u00a0', ' ').replaceAll('\u2060', '');
         const phones = await linesOf(about.getByText(/^\+1\s\(410\)/));
         for (const number of numbers.split(' | ')) {
@@ -411,7 +399,7 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
       inSession({ paired: true, at: pairLink }, async ({ page, demo }) => {
         await withLargestText(page);
         const pair = page.getByRole('dialog', { name: pairQuestion(demo.url) });
-        await settled(pair);
+        await fadedIn(pair);
         await assertReachable(button(page, 'Cancel'), '"Cancel"');
         await assertReachable(button(page, 'Pair'), '"Pair"');
         await settledShot(page, '32-pair-largest-text');
@@ -420,7 +408,7 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
 
         await button(page, 'Close app').click();
         const exit = page.getByRole('dialog', { name: 'Are you sure?' });
-        await settled(exit);
+        await fadedIn(exit);
         // It opens at its title, with the focus on its first button below.
         await assertReachable(exit.getByRole('heading'), 'the title', { scroll: false });
         assert.ok(await hasFocus(button(page, 'No')), 'the focus on "  No  "');

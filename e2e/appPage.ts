@@ -55,6 +55,19 @@ export async function settledShot(page: Page, name: string) {
 export const show = (locator: Locator) => locator.waitFor({ state: 'visible', timeout: WAIT });
 
 /** Waits for exactly `text` to be visible. */
+/** A dialog once shown and faded in: colours and pictures taken mid-fade are mixed ones. */
+export async function fadedIn(dialog: Locator) {
+  await show(dialog);
+  await waitFor('the dialog to fade in', () =>
+    dialog.evaluate((element) => {
+      for (let node: Element | null = element; node; node = node.parentElement) {
+        if (getComputedStyle(node).opacity !== '1') return false;
+      }
+      return true;
+    }),
+  );
+}
+
 export const showText = (page: Page, text: string) => show(page.getByText(text, { exact: true }));
 
 /** The setup page, past the splash, then its button. */

@@ -17,8 +17,8 @@ import {
   SMALL_PHONE,
   startScanning,
   TEXTS,
-  waitFor,
   WAIT,
+  fadedIn,
 } from './appPage';
 import { describeInChromium } from './session';
 
@@ -58,15 +58,7 @@ async function picture(page: Page, name: string): Promise<Buffer> {
 /** A dialog, once it has faded in. */
 async function dialogShown(page: Page, name: string) {
   const dialog = page.getByRole('dialog', { name });
-  await show(dialog);
-  await waitFor('the dialog to fade in', () =>
-    dialog.evaluate((element) => {
-      for (let node: Element | null = element; node; node = node.parentElement) {
-        if (getComputedStyle(node).opacity !== '1') return false;
-      }
-      return true;
-    }),
-  );
+  await fadedIn(dialog);
   return dialog;
 }
 

@@ -163,9 +163,8 @@ describe('Android', () => {
 });
 
 describe('native libraries', () => {
-  // What the Android and iOS builds link, asked the way the generated
-  // settings.gradle and Podfile ask it.
-  const linked = (platform: 'android' | 'ios') => {
+  // Autolinking's answer, asked the way the generated settings.gradle and Podfile ask it.
+  const autolinking = (command: string, platform: string): unknown => {
     const out = execFileSync(
       'node',
       [
@@ -173,34 +172,25 @@ describe('native libraries', () => {
         '--eval',
         "require('expo/bin/autolinking')",
         'expo-modules-autolinking',
-        'react-native-config',
+        command,
         '--json',
         '--platform',
         platform,
       ],
       { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'pipe' },
     );
-    return Object.keys((JSON.parse(out.toString()) as { dependencies: object }).dependencies);
+    return JSON.parse(out.toString());
   };
 
-  // Expo modules, as the Gradle plugin and the Podfile find them.
-  const expoModules = (platform: 'android' | 'apple') => {
-    const out = execFileSync(
-      'node',
-      [
-        '--no-warnings',
-        '--eval',
-        "require('expo/bin/autolinking')",
-        'expo-modules-autolinking',
-        'resolve',
-        '--json',
-        '--platform',
-        platform,
-      ],
-      { cwd: project, env: { ...process.env, EXPO_OFFLINE: '1' }, stdio: 'pipe' },
+  // What the Android and iOS builds link.
+  const linked = (platform: 'android' | 'ios') =>
+    Object.keys(
+      (autolinking('react-native-config', platform) as { dependencies: object }).dependencies,
     );
-    return (JSON.parse(out.toString()) as { modules: Record<string, unknown>[] }).modules;
-  };
+
+  // Expo modules, as the Gradle plugin and the Podfile find them.
+  const expoModules = (platform: 'android' | 'apple') =>
+    (autolinking('resolve', platform) as { modules: Record<string, unknown>[] }).modules;
 
   test('our managed configuration module is linked from modules/ on both phones', () => {
     const [android] = expoModules('android').filter((m) => m.packageName === 'managed-config');
