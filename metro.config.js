@@ -18,6 +18,15 @@ const ICON_FONT_MODULES = new Set([
 // rgb and hex strings): it gets the one copy.
 const ONE_COLOR = require.resolve('color', { paths: [__dirname] });
 
+// react-native-web's Animated carries animated FlatList and SectionList, and with them
+// the virtualized list (some 55 KB of the pages' chunk, a quarter of a second on a
+// slow line before the setup page). Nothing of the app or its libraries draws
+// Animated.FlatList or Animated.SectionList: in the browser build they are left out.
+const UNUSED_ANIMATED_LISTS = new Set([
+  './components/AnimatedFlatList',
+  './components/AnimatedSectionList',
+]);
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -25,6 +34,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: ONE_COLOR };
+  }
+  if (
+    platform === 'web' &&
+    UNUSED_ANIMATED_LISTS.has(moduleName) &&
+    /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'empty' };
   }
   if (
     ICON_FONT_MODULES.has(moduleName) &&

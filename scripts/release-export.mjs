@@ -89,6 +89,9 @@ export const PAGE_START_PREFIX = 'start-';
 const JS_DIR = ['_expo', 'static', 'js', 'web'];
 const CHUNK_URL = /"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g;
 const FONT_URL = /"(\/assets\/[^"]+\.woff2)"/g;
+/** Faces the pages load only once the others have (src/theme/fonts.web.ts): not preloaded. */
+export const LATER_FONTS = ['Roboto_400Regular'];
+const laterFont = (url) => LATER_FONTS.some((face) => posix.basename(url).startsWith(`${face}.`));
 
 /**
  * Makes the exported page draw the splash picture before any app script has run:
@@ -146,7 +149,10 @@ export function drawSplashInPage(dir) {
     if (chunks.length === 0) continue;
     next[script] = [
       ...chunks.map((url) => [url, 'script']),
-      ...chunks.flatMap((chunk) => named(chunk, FONT_URL)).map((url) => [url, 'font']),
+      ...chunks
+        .flatMap((chunk) => named(chunk, FONT_URL))
+        .filter((url) => !laterFont(url))
+        .map((url) => [url, 'font']),
     ];
     for (const chunk of chunks) {
       const later = named(chunk, CHUNK_URL).filter((url) => !own.has(url) && !chunks.includes(url));

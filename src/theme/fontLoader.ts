@@ -13,22 +13,30 @@ const FAMILIES: Record<FontWeight, string> = {
   '700': 'Roboto_700Bold',
 };
 
-export function fontLoader(files: Record<FontWeight, number | string>) {
+/**
+ * `later`: faces the first page does not draw in. The pages wait only for the
+ * others; these start loading once those have, so that they do not share the
+ * connection with what the first page needs.
+ */
+export function fontLoader(
+  files: Record<FontWeight, number | string>,
+  later: readonly FontWeight[] = [],
+) {
   let loaded = false;
   let loading: Promise<void> | undefined;
 
   function loadFonts(): Promise<void> {
     // Each declared at its own weight, so the browser neither emboldens nor thins it.
-    const faces = Object.fromEntries(
-      (Object.keys(FAMILIES) as FontWeight[]).map((weight) => [
-        FAMILIES[weight],
-        { uri: files[weight], weight: Number(weight) },
-      ]),
-    );
-    loading ??= loadAsync(faces)
+    const faces = (weights: FontWeight[]) =>
+      Object.fromEntries(
+        weights.map((weight) => [FAMILIES[weight], { uri: files[weight], weight: Number(weight) }]),
+      );
+    const weights = Object.keys(FAMILIES) as FontWeight[];
+    loading ??= loadAsync(faces(weights.filter((weight) => !later.includes(weight))))
       .catch(() => {})
       .then(() => {
         loaded = true;
+        if (later.length > 0) loadAsync(faces([...later])).catch(() => {});
       });
     return loading;
   }

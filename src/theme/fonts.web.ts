@@ -5,8 +5,14 @@ import { fontLoader } from './fontLoader';
 
 export type { FontWeight } from './fontLoader';
 
-export const { fontFamilies, loadFonts, useFontsReady } = fontLoader({
-  '400': require('../../assets/fonts/Roboto_400Regular.subset.woff2'),
-  '500': require('../../assets/fonts/Roboto_500Medium.subset.woff2'),
-  '700': require('../../assets/fonts/Roboto_700Bold.subset.woff2'),
-});
+// The setup page draws in bold and in medium (its button) only: on a slow line the
+// regular face's bytes would hold it back, so it comes once the page is drawn
+// (scripts/release-export.mjs preloads it not; LATER_FONTS there names it).
+export const { fontFamilies, loadFonts, useFontsReady } = fontLoader(
+  {
+    '400': require('../../assets/fonts/Roboto_400Regular.subset.woff2'),
+    '500': require('../../assets/fonts/Roboto_500Medium.subset.woff2'),
+    '700': require('../../assets/fonts/Roboto_700Bold.subset.woff2'),
+  },
+  ['400'],
+);
