@@ -9,7 +9,7 @@ import { it } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import type { Page, Route } from 'playwright-core';
 
-import { SHOTS, TEXTS, WAIT, waitFor } from './appPage';
+import { checksOf, demoHeading, show, SHOTS, TEXTS, WAIT, waitFor } from './appPage';
 import { startDemoServer } from '../tools/demoServer';
 import { describeInChromium, type ScenarioOptions } from './session';
 import { getRaw, serveStatic } from './staticServer';
@@ -40,6 +40,7 @@ function heldScripts() {
 }
 
 const isPagesChunk = (file: string) => file.startsWith('AppRoot-');
+const isWebHostChunk = (file: string) => file.startsWith('WebHostScreen-');
 
 /** Two frames after now: whatever the page holds has been painted. */
 const painted = (page: Page) =>
@@ -112,6 +113,34 @@ describeInChromium('start-up in Chromium', (kit) => {
     });
   }
 
+  it('a paired launch whose web host page comes after the splash checks its server once', () => {
+    const scripts = heldScripts();
+    const beforeLoad = async (page: Page) => {
+      await scripts.holdOn(page);
+      await scripts.release((file) => !isWebHostChunk(file));
+    };
+    return inSession({ paired: true, beforeLoad, watch: [TEXTS.title] }, async (session) => {
+      const { page, demo, app } = session;
+      // Past the splash and the setup page, the launch waits for the web host page.
+      await waitFor('the launch to reach the web host page', async () => {
+        const { moments } = await session.screen();
+        const last = moments.at(-1);
+        return moments.some((m) => m.texts.includes(TEXTS.title)) && last?.texts.length === 0;
+      });
+      assert.equal(scripts.held().filter(isWebHostChunk).length, 1);
+      assert.equal(checksOf(demo), 0);
+      // On a slow line the two would share it: the scanner waits for a tap.
+      const scannerAsked = () => app.requests.some((line) => line.includes('/ScannerScreen-'));
+      assert.equal(scannerAsked(), false, 'the scanner waits for the web host page');
+
+      await scripts.release(isWebHostChunk);
+      await show(demoHeading(page));
+      await painted(page);
+      assert.equal(checksOf(demo), 1);
+      await waitFor('the scanner to follow', scannerAsked);
+    });
+  });
+
   it('without scripts, the page says it needs them instead of showing the splash forever', () =>
     inSession({ screen: { javaScriptEnabled: false } }, async ({ page }) => {
       // Text inside <noscript> is not found by text locators: read what the page shows.
@@ -119,7 +148,7 @@ describeInChromium('start-up in Chromium', (kit) => {
       assert.equal(await page.locator('#page-splash').isVisible(), false);
     }));
 
-  it('precompresses every script, page, style, vector picture, icon, font and WebAssembly module', async () => {
+  it('precompresses every script, page, style, vector picture, font and WebAssembly module', async () => {
     const files = (await readdir(kit.web, { recursive: true })).map((file) => join(kit.web, file));
     const kinds = new Set<string>();
     for (const file of files.filter((f) => PRECOMPRESSED.has(extname(f)))) {
@@ -139,8 +168,34 @@ describeInChromium('start-up in Chromium', (kit) => {
       }
       kinds.add(extname(file));
     }
-    assert.deepEqual([...kinds].sort(), ['.html', '.ico', '.js', '.svg', '.wasm', '.woff2']);
+    assert.deepEqual([...kinds].sort(), ['.html', '.js', '.svg', '.wasm', '.woff2']);
   });
+
+  it('ships the favicon as the one PNG it is drawn as, which the browser reads as an icon', () =>
+    inSession({}, async ({ page }) => {
+      const icon = await readFile(join(kit.web, 'favicon.ico'));
+      const png = await readFile(join(__dirname, '..', 'assets', 'favicon.png'));
+      // An icon directory of one entry, 48 px square, whose image is that PNG.
+      assert.deepEqual(
+        [icon.readUInt16LE(2), icon.readUInt16LE(4), icon[6], icon[7], icon.readUInt32LE(18)],
+        [1, 1, 48, 48, 22],
+      );
+      assert.deepEqual(icon.subarray(22), png);
+      assert.equal(await page.locator('link[rel="icon"]').getAttribute('href'), '/favicon.ico');
+      // From the bytes: the suite's request routing fails the page's own /favicon.ico requests.
+      const width = await page.evaluate(
+        async (bytes) => {
+          const picture = new Image();
+          picture.src = URL.createObjectURL(
+            new Blob([new Uint8Array(bytes)], { type: 'image/x-icon' }),
+          );
+          await picture.decode();
+          return picture.naturalWidth;
+        },
+        [...icon],
+      );
+      assert.equal(width, 48);
+    }));
 
   it('serves the precompressed copies to browsers that accept them, with the type of the file', async () => {
     const files = await readdir(kit.web, { recursive: true });
@@ -202,7 +257,6 @@ describeInChromium('start-up in Chromium', (kit) => {
 });
 
 const PRECOMPRESSED = new Set([
-  '.ico',
   '.js',
   '.css',
   '.html',

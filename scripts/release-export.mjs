@@ -8,6 +8,7 @@
 //   e.g. node scripts/release-export.mjs --platform web --output-dir dist
 //
 // scripts/bundle-check.mjs and the browser suite export the same way.
+import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -23,10 +24,8 @@ export const RELEASE_EXPORT_ENV = {
   EXPO_UNSTABLE_TREE_SHAKING: '1',
 };
 
-/** What gets precompressed copies: scripts, pages, styles, vector pictures, the icon, fonts, WebAssembly. */
+/** What gets precompressed copies: scripts, pages, styles, vector pictures, fonts, WebAssembly. */
 export const PRECOMPRESSED_EXTENSIONS = new Set([
-  // The favicon is an uncompressed bitmap: 14.5 KB, under 1 KB with brotli.
-  '.ico',
   '.js',
   '.css',
   '.html',
@@ -71,6 +70,44 @@ export function precompress(dir) {
   return written;
 }
 
+/**
+ * Writes the export's favicon.ico as one PNG entry, the app's favicon PNG itself.
+ * Expo writes uncompressed bitmaps (14.5 KB for 16, 32 and 48 px) that a browser
+ * fetches beside the start-up script, sharing a slow line with it; an icon that
+ * holds a PNG is a twentieth of that, and browsers scale it to the tab's size.
+ * Returns the bytes written, or null when the export has no favicon.ico.
+ */
+export function compactFavicon(dir, png) {
+  const icon = join(dir, 'favicon.ico');
+  if (!existsSync(icon)) return null;
+  const bytes = readFileSync(png);
+  if (!bytes.subarray(0, 8).equals(Buffer.from('89504e470d0a1a0a', 'hex'))) {
+    throw new Error(`${png} is not a PNG`);
+  }
+  const width = bytes.readUInt32BE(16);
+  const height = bytes.readUInt32BE(20);
+  if (width > 256 || height > 256) throw new Error(`${png} is larger than an icon may be`);
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // of one image
+  header.writeUInt8(width % 256, 6); // 256 is written 0
+  header.writeUInt8(height % 256, 7);
+  header.writeUInt16LE(1, 10); // planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(bytes.length, 14);
+  header.writeUInt32LE(header.length, 18);
+  const ico = Buffer.concat([header, bytes]);
+  writeFileSync(icon, ico);
+  return ico.length;
+}
+
+/** The favicon PNG an app's config names for the web, or null. */
+function faviconOf(projectRoot) {
+  const config = JSON.parse(readFileSync(join(projectRoot, 'app.json'), 'utf8'));
+  const favicon = config.expo?.web?.favicon;
+  return typeof favicon === 'string' ? join(projectRoot, favicon) : null;
+}
+
 /** Width and height an SVG file declares on its root element. */
 function svgSize(text) {
   const root = /<svg\b[^>]*>/.exec(text)?.[0] ?? '';
@@ -91,6 +128,16 @@ const CHUNK_URL = /"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g;
 const FONT_URL = /"(\/assets\/[^"]+\.woff2)"/g;
 /** Faces the pages load only once the others have (src/theme/fonts.web.ts): not preloaded. */
 export const LATER_FONTS = ['Roboto_400Regular'];
+/**
+ * Chunks past the setup page come in this order, then the rest: a paired launch
+ * needs the web host page as the splash ends, the scanner waits for a tap (and
+ * src/root/laterPages.web.tsx asks for them in this order too).
+ */
+export const LATER_CHUNKS_FIRST = ['WebHostScreen'];
+const laterChunkRank = (url) => {
+  const rank = LATER_CHUNKS_FIRST.findIndex((name) => posix.basename(url).startsWith(`${name}-`));
+  return rank < 0 ? LATER_CHUNKS_FIRST.length : rank;
+};
 const laterFont = (url) => LATER_FONTS.some((face) => posix.basename(url).startsWith(`${face}.`));
 
 /**
@@ -109,8 +156,10 @@ const laterFont = (url) => LATER_FONTS.some((face) => posix.basename(url).starts
  * is parsed, and run before the browser paints anything. As each start-up script
  * arrives, the chunks it loads at start, and the fonts those name, start
  * downloading too, while it runs, rather than once it asks for them; as those
- * chunks arrive, the chunks they load start downloading in turn (the pages past
- * the setup page). The setup page's pictures download during the splash.
+ * chunks arrive, the chunks they load start downloading one after another (the
+ * pages past the setup page). The setup page's pictures download with the pages'
+ * chunk, during the splash: before, they would hold up the start-up script on a
+ * slow line.
  */
 export function drawSplashInPage(dir) {
   const html = join(dir, 'index.html');
@@ -137,13 +186,15 @@ export function drawSplashInPage(dir) {
   const scripts = [...page.matchAll(scriptTag)].map((match) => match[1]);
   if (scripts.length === 0) throw new Error('index.html loads no script');
 
-  // What each script loads as soon as it runs: its chunks, and their fonts; then
-  // what those chunks load, one step further, and no more (the scanner's decoder
-  // comes with the scanner page).
+  // What each script loads as soon as it runs: its chunks, and their fonts (and,
+  // beside the first such, the setup page's pictures); then what those chunks
+  // load, one step further, and no more (the scanner's decoder comes with the
+  // scanner page).
   const code = (url) => readFileSync(join(dir, ...url.split('/').filter(Boolean)), 'utf8');
   const named = (url, pattern) => [...new Set([...code(url).matchAll(pattern)].map((m) => m[1]))];
   const next = {};
   const own = new Set(scripts);
+  const pictures = SETUP_PAGE_PICTURES.map((name) => [urlOf(assetFile(name)), 'image']);
   for (const script of scripts) {
     const chunks = named(script, CHUNK_URL).filter((url) => !own.has(url));
     if (chunks.length === 0) continue;
@@ -153,11 +204,19 @@ export function drawSplashInPage(dir) {
         .flatMap((chunk) => named(chunk, FONT_URL))
         .filter((url) => !laterFont(url))
         .map((url) => [url, 'font']),
+      ...pictures.splice(0),
     ];
     for (const chunk of chunks) {
-      const later = named(chunk, CHUNK_URL).filter((url) => !own.has(url) && !chunks.includes(url));
-      if (later.length > 0) next[chunk] = later.map((url) => [url, 'script']);
+      const later = named(chunk, CHUNK_URL)
+        .filter((url) => !own.has(url) && !chunks.includes(url))
+        .sort((a, b) => laterChunkRank(a) - laterChunkRank(b));
+      // One after another: sharing a slow line, each would come later than the
+      // first is needed.
+      [chunk, ...later].slice(0, -1).forEach((url, i) => (next[url] = [[later[i], 'script']]));
     }
+  }
+  if (pictures.length > 0) {
+    throw new Error('no start-up script loads a chunk: nothing to fetch the pictures beside');
   }
 
   const starter =
@@ -187,7 +246,6 @@ export function drawSplashInPage(dir) {
   );
   writeFileSync(join(dir, ...starterUrl.split('/').filter(Boolean)), starter);
 
-  const pictures = SETUP_PAGE_PICTURES.map((name) => urlOf(assetFile(name)));
   const head =
     `<style id="${PAGE_SPLASH_ID}-style">` +
     // react-native-web sets this margin too; before it runs, the page must not scroll.
@@ -198,9 +256,6 @@ export function drawSplashInPage(dir) {
     `</style>` +
     `<noscript><style>#${PAGE_SPLASH_ID}{display:none}</style></noscript>` +
     scripts.map((script) => `<link rel="preload" href="${script}" as="script">`).join('') +
-    pictures
-      .map((url) => `<link rel="preload" href="${url}" as="image" fetchpriority="low">`)
-      .join('') +
     `<script src="${starterUrl}" defer></script>`;
   const splash =
     `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">` +
@@ -276,5 +331,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const splash = ownApp ? drawSplashInPage(out) : null;
   if (splash) console.log(`splash drawn by the page: ${splash}`);
   if (ownApp) console.log(`compiled eagerly: ${hintEagerCompile(out).length} scripts`);
+  const favicon = ownApp ? faviconOf(projectRoot) : null;
+  if (favicon) console.log(`favicon.ico: ${compactFavicon(out, favicon)} bytes`);
   console.log(`precompressed: ${precompress(out).length} copies`);
 }

@@ -2,34 +2,50 @@
 // and the web host page come as chunks of their own. They are asked for as soon
 // as this module runs, during the splash, so that a paired launch finds the web
 // host page there when the splash ends, and a scan finds the scanner.
-import { lazy, Suspense, type ComponentProps, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
 
 import type { ScannerScreen as Scanner } from '../screens/ScannerScreen';
 import type { WebHostScreen as WebHost } from '../screens/webHost/WebHostScreen';
 
 function later<P extends object>(page: Promise<ComponentType<P>>): ComponentType<P> {
   let loaded: ComponentType<P> | null = null;
-  void page.then((component) => (loaded = component));
-  const Waited = lazy(() => page.then((component) => ({ default: component })));
+  let failure: { error: unknown } | null = null;
+  const arrival = page.then(
+    (component) => (loaded = component),
+    (error: unknown) => {
+      failure = { error };
+    },
+  );
   return function LaterPage(props: P) {
-    // Once here, drawn at once: a page that suspends would be drawn twice, and the
-    // web host page starts its check as it is first drawn.
-    if (loaded !== null) {
-      const Page = loaded;
-      return <Page {...props} />;
-    }
-    // Should it not be here yet, the page stays blank for that moment.
-    return (
-      <Suspense fallback={null}>
-        <Waited {...props} />
-      </Suspense>
-    );
+    const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);
+    const [failed, setFailed] = useState(failure);
+    useEffect(() => {
+      if (Page !== null) return;
+      let mounted = true;
+      void arrival.then(() => {
+        if (!mounted) return;
+        if (loaded !== null) setPage(() => loaded);
+        else setFailed(failure);
+      });
+      return () => {
+        mounted = false;
+      };
+    }, [Page]);
+    // As a page that fails to load would: the error goes to whoever handles it.
+    if (failed !== null) throw failed.error;
+    // The page is drawn once, when here: it starts its check as it is created, so
+    // it must not be made twice (a suspended draw of it thrown away, say). Until
+    // then the page stays blank.
+    return Page === null ? null : <Page {...props} />;
   };
 }
 
+// The web host page first: on a slow line the two would share it, and a paired
+// launch needs that page as the splash ends, while the scanner waits for a tap.
+const webHostPage = import('../screens/webHost/WebHostScreen').then((m) => m.WebHostScreen);
+const loadScanner = () => import('../screens/ScannerScreen').then((m) => m.ScannerScreen);
+
+export const WebHostScreen = later<ComponentProps<typeof WebHost>>(webHostPage);
 export const ScannerScreen = later<ComponentProps<typeof Scanner>>(
-  import('../screens/ScannerScreen').then((m) => m.ScannerScreen),
-);
-export const WebHostScreen = later<ComponentProps<typeof WebHost>>(
-  import('../screens/webHost/WebHostScreen').then((m) => m.WebHostScreen),
+  webHostPage.then(loadScanner, loadScanner),
 );
