@@ -6,22 +6,17 @@ const PAGE_SPLASH_ID = 'page-splash';
 
 const removePageSplash = () => document.getElementById(PAGE_SPLASH_ID)?.remove();
 
+/** Nothing to hold: the page's own splash is up until the app's has been painted. */
+export function holdSystemSplash(): void {}
+
 export function splashLaidOut(): void {}
 
-/** The app's splash picture has loaded (and is decoded); `picture` is its element. */
+/** The app's splash picture (an <img>) has loaded. */
 export function splashPictureLoaded(picture: unknown): void {
-  const element = picture instanceof HTMLElement ? picture : null;
-  const whenDrawn = () => {
-    // react-native-web draws the picture as a background, with an <img> of it in the
-    // same element for the context menu: both come in one draw. Two frames after
-    // that draw, the picture has been painted.
-    if (element === null || element.querySelector('img') !== null) {
-      requestAnimationFrame(() => requestAnimationFrame(removePageSplash));
-    } else {
-      requestAnimationFrame(whenDrawn);
-    }
-  };
-  whenDrawn();
+  // Two frames after it is decoded, it has been painted.
+  const painted = () => requestAnimationFrame(() => requestAnimationFrame(removePageSplash));
+  if (picture instanceof HTMLImageElement) picture.decode().then(painted, painted);
+  else painted();
 }
 
 /** The app's splash is gone: the page's must not outlive it. */
