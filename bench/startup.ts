@@ -14,7 +14,15 @@
 // reverses from round to round; ratios are taken within a round, and their
 // medians reported, so a slow stretch of the shared machine hits both sides.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readlinkSync,
+  renameSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { homedir, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -69,7 +77,15 @@ export interface StartupResult {
 /** The template, unpacked once into a cache outside the repository, on this app's modules. */
 function blankApp(): string {
   const dir = join(homedir(), '.cache', 'norvak', TEMPLATE.replace('@', '-'));
-  if (existsSync(join(dir, 'App.tsx'))) return dir;
+  const modules = join(dir, 'node_modules');
+  if (existsSync(join(dir, 'App.tsx'))) {
+    // Unpacked by another checkout: it builds on this one's install.
+    if (readlinkOrNull(modules) !== join(ROOT, 'node_modules')) {
+      rmSync(modules, { force: true });
+      symlinkSync(join(ROOT, 'node_modules'), modules);
+    }
+    return dir;
+  }
   const work = mkdtempSync(join(tmpdir(), 'norvak-template-'));
   try {
     const tarball = execFileSync('npm', ['pack', TEMPLATE, '--silent'], { cwd: work })
@@ -83,8 +99,16 @@ function blankApp(): string {
     rmSync(work, { recursive: true, force: true });
   }
   // Same SDK, same libraries: the blank app builds on this app's install.
-  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'));
+  symlinkSync(join(ROOT, 'node_modules'), modules);
   return dir;
+}
+
+function readlinkOrNull(path: string): string | null {
+  try {
+    return readlinkSync(path);
+  } catch {
+    return null;
+  }
 }
 
 // Marks the setup page's title for the Element Timing API as soon as it is added,
