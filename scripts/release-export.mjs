@@ -270,11 +270,13 @@ export function drawSplashInPage(dir) {
 }
 
 /**
- * Marks the start-up scripts, and the chunks they load as soon as they run, for eager
- * compilation (V8's compile hints: Chromium compiles such a file's functions while it
- * streams in, off the main thread, rather than each on its first call). Their code all
- * runs at start or when the first page is drawn; other browsers read a comment.
- * Returns the files marked.
+ * Marks the start-up scripts, the chunks they load as soon as they run, and the
+ * pages' chunks those load (the web host page and the scanner) for eager compilation
+ * (V8's compile hints: Chromium compiles such a file's functions while it streams in,
+ * off the main thread, rather than each on its first call). Their code all runs at
+ * start or when its page is first drawn: for a paired launch the web host page is
+ * drawn as the splash ends, and on a slow phone compiling it then held up its check.
+ * Other browsers read a comment. Returns the files marked.
  */
 export function hintEagerCompile(dir) {
   const html = join(dir, 'index.html');
@@ -293,11 +295,11 @@ export function hintEagerCompile(dir) {
         .filter((url) => !posix.basename(url).startsWith(PAGE_START_PREFIX)),
     ),
   ];
-  const chunks = scripts.flatMap((script) => [
-    ...readFileSync(fileOf(script), 'utf8').matchAll(/"(\/_expo\/static\/js\/web\/[^"]+\.js)"/g),
-  ]);
+  const named = (url) =>
+    [...readFileSync(fileOf(url), 'utf8').matchAll(CHUNK_URL)].map((m) => m[1]);
+  const chunks = scripts.flatMap(named);
   const marked = [];
-  for (const url of new Set([...scripts, ...chunks.map((match) => match[1])])) {
+  for (const url of new Set([...scripts, ...chunks, ...chunks.flatMap(named)])) {
     const file = fileOf(url);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;
