@@ -5,7 +5,17 @@ import { it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import type { DemoServer } from '../tools/demoServer';
-import { checksOf, demoHeading, settledShot, show, showText, stored, TEXTS, WAIT } from './appPage';
+import {
+  checksOf,
+  demoHeading,
+  settledShot,
+  show,
+  showText,
+  stored,
+  TEXTS,
+  WAIT,
+  waitFor,
+} from './appPage';
 import { describeInChromium } from './session';
 
 const MANAGED = 'Managed by your organisation.';
@@ -115,6 +125,10 @@ describeInChromium('managed configuration in the browser build', ({ inSession })
   it('a file that is not JSON is no configuration, with one log line', () =>
     inSession({ managedConfig: () => '{ allowScan: false' }, async ({ page, log }) => {
       await show(page.getByRole('button', { name: TEXTS.start }));
+      // The file holds nothing up, so on a busy machine its line may come after the page.
+      await waitFor('the log line', () =>
+        log.some((line) => line.startsWith('Managed configuration')),
+      );
       assert.deepEqual(
         log.filter((line) => line.startsWith('Managed configuration')),
         ['Managed configuration unreadable, none used: /managed-config.json is not JSON'],
