@@ -140,6 +140,12 @@ const laterChunkRank = (url) => {
 };
 const laterFont = (url) => LATER_FONTS.some((face) => posix.basename(url).startsWith(`${face}.`));
 
+/** The addresses a file of the export names (each once), by `pattern`'s first group. */
+function namedIn(dir, url, pattern) {
+  const code = readFileSync(join(dir, ...url.split('/').filter(Boolean)), 'utf8');
+  return [...new Set([...code.matchAll(pattern)].map((match) => match[1]))];
+}
+
 /**
  * Makes the exported page draw the splash picture before any app script has run:
  * the same file the app's splash shows (the vector art, assets/svg/splash.svg),
@@ -190,11 +196,9 @@ export function drawSplashInPage(dir) {
   // beside the first such, the setup page's pictures); then what those chunks
   // load, one step further, and no more (the scanner's decoder comes with the
   // scanner page).
-  const code = (url) => readFileSync(join(dir, ...url.split('/').filter(Boolean)), 'utf8');
-  const named = (url, pattern) => [...new Set([...code(url).matchAll(pattern)].map((m) => m[1]))];
+  const named = (url, pattern) => namedIn(dir, url, pattern);
   const next = {};
   const own = new Set(scripts);
-  const pictures = SETUP_PAGE_PICTURES.map((name) => [urlOf(assetFile(name)), 'image']);
   for (const script of scripts) {
     const chunks = named(script, CHUNK_URL).filter((url) => !own.has(url));
     if (chunks.length === 0) continue;
@@ -204,7 +208,6 @@ export function drawSplashInPage(dir) {
         .flatMap((chunk) => named(chunk, FONT_URL))
         .filter((url) => !laterFont(url))
         .map((url) => [url, 'font']),
-      ...pictures.splice(0),
     ];
     for (const chunk of chunks) {
       const later = named(chunk, CHUNK_URL)
@@ -215,9 +218,11 @@ export function drawSplashInPage(dir) {
       [chunk, ...later].slice(0, -1).forEach((url, i) => (next[url] = [[later[i], 'script']]));
     }
   }
-  if (pictures.length > 0) {
+  const loadsPages = scripts.find((script) => next[script]);
+  if (!loadsPages) {
     throw new Error('no start-up script loads a chunk: nothing to fetch the pictures beside');
   }
+  next[loadsPages].push(...SETUP_PAGE_PICTURES.map((name) => [urlOf(assetFile(name)), 'image']));
 
   const starter =
     `(function(){var scripts=${JSON.stringify(scripts)},next=${JSON.stringify(next)},` +
@@ -295,8 +300,7 @@ export function hintEagerCompile(dir) {
         .filter((url) => !posix.basename(url).startsWith(PAGE_START_PREFIX)),
     ),
   ];
-  const named = (url) =>
-    [...readFileSync(fileOf(url), 'utf8').matchAll(CHUNK_URL)].map((m) => m[1]);
+  const named = (url) => namedIn(dir, url, CHUNK_URL);
   const chunks = scripts.flatMap(named);
   const marked = [];
   for (const url of new Set([...scripts, ...chunks, ...chunks.flatMap(named)])) {

@@ -11,31 +11,29 @@ function later<P extends object>(page: Promise<ComponentType<P>>): ComponentType
   let loaded: ComponentType<P> | null = null;
   let failure: { error: unknown } | null = null;
   const arrival = page.then(
-    (component) => (loaded = component),
+    (component) => {
+      loaded = component;
+    },
     (error: unknown) => {
       failure = { error };
     },
   );
   return function LaterPage(props: P) {
-    const [Page, setPage] = useState<ComponentType<P> | null>(() => loaded);
-    const [failed, setFailed] = useState(failure);
+    // Only to draw again once the chunk has come (or failed to).
+    const [, setArrived] = useState(false);
     useEffect(() => {
-      if (Page !== null) return;
       let mounted = true;
-      void arrival.then(() => {
-        if (!mounted) return;
-        if (loaded !== null) setPage(() => loaded);
-        else setFailed(failure);
-      });
+      void arrival.then(() => mounted && setArrived(true));
       return () => {
         mounted = false;
       };
-    }, [Page]);
+    }, []);
     // As a page that fails to load would: the error goes to whoever handles it.
-    if (failed !== null) throw failed.error;
+    if (failure !== null) throw failure.error;
     // The page is drawn once, when here: it starts its check as it is created, so
     // it must not be made twice (a suspended draw of it thrown away, say). Until
     // then the page stays blank.
+    const Page = loaded;
     return Page === null ? null : <Page {...props} />;
   };
 }
