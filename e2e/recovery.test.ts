@@ -9,8 +9,7 @@ import { it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { CHECK_DEADLINE_MS } from '../src/platform/httpBody';
-import { listenOnLoopback } from '../test/support/loopbackServer';
-import { startDemoServer } from '../tools/demoServer';
+import { listenOnLoopback, quietPort } from '../test/support/loopbackServer';
 import { pairingCode } from '../tools/pairingCode';
 import {
   checksOf,
@@ -48,10 +47,9 @@ describeInChromium('browser build in Chromium: checking again', ({ inSession }) 
 
   /** A port where nothing listens yet, and the pairing code for it. */
   async function downServer() {
-    const probe = await startDemoServer();
-    await probe.close();
-    const port = Number(new URL(probe.url).port);
-    return { url: probe.url, port, code: probe.pairingCode };
+    const port = await quietPort();
+    const url = `http://127.0.0.1:${port}/`;
+    return { url, port, code: pairingCode(url) };
   }
 
   const triggers: [string, (s: Session) => Promise<void>][] = [

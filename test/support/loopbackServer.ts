@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
-import type net from 'node:net';
+import net from 'node:net';
 import type { AddressInfo } from 'node:net';
 
 export interface LoopbackServer {
@@ -55,11 +56,47 @@ export async function startServer(
   return { requests, ...(await listenOnLoopback(server, 'http', host)) };
 }
 
-/** A loopback address where nothing listens: a port just taken and given back. */
+/**
+ * A loopback port where nothing listens, and which nothing else will take
+ * while the test holds on to it. Ports handed out by `listen(0)` and to
+ * outgoing connections come from the system's ephemeral range, so a port given
+ * back there can be in use again a moment later. This one lies below it.
+ */
+export async function quietPort(): Promise<number> {
+  const [low] = ephemeralRange();
+  const from = 10_000;
+  const to = low > from + 1000 ? low - 1 : 65_535;
+  for (let attempt = 0; attempt < 50; attempt++) {
+    const port = from + Math.floor(Math.random() * (to - from + 1));
+    if (await isFree(port)) return port;
+  }
+  throw new Error(`no free loopback port between ${from} and ${to}`);
+}
+
+function ephemeralRange(): [number, number] {
+  try {
+    const [low, high] = readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8')
+      .trim()
+      .split(/\s+/)
+      .map(Number);
+    if (low && high) return [low, high];
+  } catch {
+    // Not Linux: take Linux's default, which also lies below macOS's range.
+  }
+  return [32768, 60999];
+}
+
+function isFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = net.createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
+/** A loopback address where nothing listens. */
 export async function refusedUrl(): Promise<string> {
-  const server = await startServer(() => {});
-  await server.close();
-  return server.url;
+  return `http://127.0.0.1:${await quietPort()}/`;
 }
 
 export interface HeldServer extends LoopbackServer {
