@@ -129,15 +129,20 @@ describeInChromium('start-up in Chromium', (kit) => {
       });
       assert.equal(scripts.held().filter(isWebHostChunk).length, 1);
       assert.equal(checksOf(demo), 0);
-      // On a slow line the two would share it: the scanner waits for a tap.
-      const scannerAsked = () => app.requests.some((line) => line.includes('/ScannerScreen-'));
+      // On a slow line they would share it: the scanner waits for a tap, and no
+      // page drawn so far is in the regular face.
+      const asked = (name: string) => () => app.requests.some((line) => line.includes(name));
+      const scannerAsked = asked('/ScannerScreen-');
+      const regularAsked = asked('/Roboto_400Regular.');
       assert.equal(scannerAsked(), false, 'the scanner waits for the web host page');
+      assert.equal(regularAsked(), false, 'the regular face waits for the web host page');
 
       await scripts.release(isWebHostChunk);
       await show(demoHeading(page));
       await painted(page);
       assert.equal(checksOf(demo), 1);
       await waitFor('the scanner to follow', scannerAsked);
+      await waitFor('the regular face to follow', regularAsked);
     });
   });
 

@@ -18,7 +18,8 @@ import type { Routes } from '../state/routes';
 export { startManagedConfiguration };
 export { warmUpPairedServer } from './pairedServerWarmUp';
 /** The pages' fonts: the start-up waits for them before it draws the first page. */
-export { loadFonts } from '../theme';
+export { loadFonts, loadLaterFonts } from '../theme';
+export { webHostPageArrived } from './laterPages';
 
 const Stack = createNativeStackNavigator<Routes>();
 

@@ -23,11 +23,14 @@ export function NorvakApp() {
     // A link that comes while the splash shows is kept for the pages.
     hearLinksEarly();
     void import('./AppRoot').then(async (rest) => {
-      const { AppRoot, loadFonts, startManagedConfiguration, warmUpPairedServer } = rest;
+      const { AppRoot, loadFonts, loadLaterFonts, startManagedConfiguration } = rest;
+      const { warmUpPairedServer, webHostPageArrived } = rest;
       // Read during the splash: the browser build fetches its file.
       startManagedConfiguration();
       warmUpPairedServer();
       await loadFonts();
+      // The faces no first page draws in: on a slow line, after the web host page.
+      void webHostPageArrived.then(loadLaterFonts);
       if (shown) setRoot(() => AppRoot);
     });
     const timer = setTimeout(() => setTimeUp(true), SPLASH_MS);

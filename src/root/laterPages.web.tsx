@@ -43,6 +43,12 @@ function later<P extends object>(page: Promise<ComponentType<P>>): ComponentType
 const webHostPage = import('../screens/webHost/WebHostScreen').then((m) => m.WebHostScreen);
 const loadScanner = () => import('../screens/ScannerScreen').then((m) => m.ScannerScreen);
 
+/** The web host page's chunk is here, or failed to come. */
+export const webHostPageArrived: Promise<void> = webHostPage.then(
+  () => {},
+  () => {},
+);
+
 export const WebHostScreen = later<ComponentProps<typeof WebHost>>(webHostPage);
 export const ScannerScreen = later<ComponentProps<typeof Scanner>>(
   webHostPage.then(loadScanner, loadScanner),

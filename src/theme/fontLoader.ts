@@ -15,8 +15,8 @@ const FAMILIES: Record<FontWeight, string> = {
 
 /**
  * `later`: faces the first page does not draw in. The pages wait only for the
- * others; these start loading once those have, so that they do not share the
- * connection with what the first page needs.
+ * others; `loadLaterFonts` loads these once the caller says so, so that they do
+ * not share the connection with what the first pages need.
  */
 export function fontLoader(
   files: Record<FontWeight, number | string>,
@@ -24,21 +24,30 @@ export function fontLoader(
 ) {
   let loaded = false;
   let loading: Promise<void> | undefined;
+  let loadingLater: Promise<void> | undefined;
+
+  // Each declared at its own weight, so the browser neither emboldens nor thins it.
+  const faces = (weights: readonly FontWeight[]) =>
+    Object.fromEntries(
+      weights.map((weight) => [FAMILIES[weight], { uri: files[weight], weight: Number(weight) }]),
+    );
 
   function loadFonts(): Promise<void> {
-    // Each declared at its own weight, so the browser neither emboldens nor thins it.
-    const faces = (weights: FontWeight[]) =>
-      Object.fromEntries(
-        weights.map((weight) => [FAMILIES[weight], { uri: files[weight], weight: Number(weight) }]),
-      );
     const weights = Object.keys(FAMILIES) as FontWeight[];
     loading ??= loadAsync(faces(weights.filter((weight) => !later.includes(weight))))
       .catch(() => {})
       .then(() => {
         loaded = true;
-        if (later.length > 0) loadAsync(faces([...later])).catch(() => {});
       });
     return loading;
+  }
+
+  function loadLaterFonts(): Promise<void> {
+    loadingLater ??=
+      later.length === 0
+        ? Promise.resolve()
+        : loadFonts().then(() => loadAsync(faces(later)).catch(() => {}));
+    return loadingLater;
   }
 
   function useFontsReady(): boolean {
@@ -54,5 +63,5 @@ export function fontLoader(
     return ready;
   }
 
-  return { fontFamilies: FAMILIES, loadFonts, useFontsReady };
+  return { fontFamilies: FAMILIES, loadFonts, loadLaterFonts, useFontsReady };
 }

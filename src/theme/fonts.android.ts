@@ -17,6 +17,10 @@ export function loadFonts(): Promise<void> {
   return Promise.resolve();
 }
 
+export function loadLaterFonts(): Promise<void> {
+  return Promise.resolve();
+}
+
 export function useFontsReady(): boolean {
   return true;
 }

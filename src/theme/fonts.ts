@@ -10,7 +10,7 @@ import { fontLoader } from './fontLoader';
 
 export type { FontWeight } from './fontLoader';
 
-export const { fontFamilies, loadFonts, useFontsReady } = fontLoader({
+export const { fontFamilies, loadFonts, loadLaterFonts, useFontsReady } = fontLoader({
   '400': Roboto_400Regular,
   '500': Roboto_500Medium,
   '700': Roboto_700Bold,

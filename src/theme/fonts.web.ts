@@ -5,10 +5,11 @@ import { fontLoader } from './fontLoader';
 
 export type { FontWeight } from './fontLoader';
 
-// The setup page draws in bold and in medium (its button) only: on a slow line the
-// regular face's bytes would hold it back, so it comes once the page is drawn
-// (scripts/release-export.mjs preloads it not; LATER_FONTS there names it).
-export const { fontFamilies, loadFonts, useFontsReady } = fontLoader(
+// The first pages draw in bold and in medium (the setup page's button) only: on a
+// slow line the regular face's bytes would hold them back, so it comes after the
+// web host page's chunk (scripts/release-export.mjs preloads it not; LATER_FONTS
+// there names it).
+export const { fontFamilies, loadFonts, loadLaterFonts, useFontsReady } = fontLoader(
   {
     '400': require('../../assets/fonts/Roboto_400Regular.subset.woff2'),
     '500': require('../../assets/fonts/Roboto_500Medium.subset.woff2'),

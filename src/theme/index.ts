@@ -1,5 +1,5 @@
 export { colors } from './colors';
-export { loadFonts, useFontsReady } from './fonts';
+export { loadFonts, loadLaterFonts, useFontsReady } from './fonts';
 export { Icon, paperSettings } from './icons';
 export { paperTheme } from './paperTheme';
 export { pictures } from './pictures';
