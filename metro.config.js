@@ -27,6 +27,11 @@ const UNUSED_ANIMATED_LISTS = new Set([
   './components/AnimatedSectionList',
 ]);
 
+// React Navigation's header draws its search bar (and with it react-native-web's
+// TextInput, some 9 KB of the pages' chunk together) only when a page asks for one.
+// No page of the app shows a header: in the browser build the search bar is left out.
+const UNUSED_HEADER_SEARCH_BAR = './HeaderSearchBar.js';
+
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
@@ -39,6 +44,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     platform === 'web' &&
     UNUSED_ANIMATED_LISTS.has(moduleName) &&
     /[\\/]react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/.test(
+      context.originModulePath,
+    )
+  ) {
+    return { type: 'empty' };
+  }
+  if (
+    platform === 'web' &&
+    moduleName === UNUSED_HEADER_SEARCH_BAR &&
+    /[\\/]@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]Header[\\/]Header\.js$/.test(
       context.originModulePath,
     )
   ) {
