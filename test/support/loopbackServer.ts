@@ -63,9 +63,10 @@ export async function startServer(
  * back there can be in use again a moment later. This one lies below it.
  */
 export async function quietPort(): Promise<number> {
-  const [low] = ephemeralRange();
-  const from = 10_000;
-  const to = low > from + 1000 ? low - 1 : 65_535;
+  const [low, high] = ephemeralRange();
+  // Below the range where there is room, else above it.
+  const [from, to] = low > 11_000 ? [10_000, low - 1] : [high + 1, 65_535];
+  if (from > to) throw new Error(`no ports outside the ephemeral range ${low}-${high}`);
   for (let attempt = 0; attempt < 50; attempt++) {
     const port = from + Math.floor(Math.random() * (to - from + 1));
     if (await isFree(port)) return port;
