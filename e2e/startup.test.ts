@@ -146,6 +146,25 @@ describeInChromium('start-up in Chromium', (kit) => {
     });
   });
 
+  it("asks for the web host page's chunk before the pages' chunk has come, once the line's pace says it is due", () => {
+    const scripts = heldScripts();
+    const beforeLoad = async (page: Page) => {
+      await scripts.holdOn(page);
+      await scripts.release((file) => !isPagesChunk(file));
+    };
+    return inSession({ beforeLoad }, async ({ page, app }) => {
+      // On loopback the start-up scripts came at once: the pages' chunk is due
+      // at once too, so what follows it is asked for though it is held.
+      await waitFor("the web host page's chunk to be asked for", async () =>
+        app.requests.some((line) => line.includes('/WebHostScreen-')),
+      );
+      assert.equal(scripts.held().filter(isPagesChunk).length, 1);
+
+      await scripts.release(isPagesChunk);
+      await show(page.getByText(TEXTS.title, { exact: true }));
+    });
+  });
+
   it('without scripts, the page says it needs them instead of showing the splash forever', () =>
     inSession({ screen: { javaScriptEnabled: false } }, async ({ page }) => {
       // Text inside <noscript> is not found by text locators: read what the page shows.

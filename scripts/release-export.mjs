@@ -11,7 +11,7 @@
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -161,11 +161,13 @@ function namedIn(dir, url, pattern) {
  * been painted: on a fast connection they would otherwise be there when the page
  * is parsed, and run before the browser paints anything. As each start-up script
  * arrives, the chunks it loads at start, and the fonts those name, start
- * downloading too, while it runs, rather than once it asks for them; as those
- * chunks arrive, the chunks they load start downloading one after another (the
- * pages past the setup page). The setup page's pictures download with the pages'
- * chunk, during the splash: before, they would hold up the start-up script on a
- * slow line.
+ * downloading too, while it runs, rather than once it asks for them. The chunks
+ * those chunks load (the pages past the setup page) follow one after another: the
+ * first is asked for once its chunk arrives, or one round trip before that chunk
+ * should, by the pace at which the start-up scripts came, so that on a slow line
+ * its bytes follow with no pause. The setup page's pictures download with the
+ * pages' chunk, during the splash: before, they would hold up the start-up script
+ * on a slow line.
  */
 export function drawSplashInPage(dir) {
   const html = join(dir, 'index.html');
@@ -223,6 +225,11 @@ export function drawSplashInPage(dir) {
     throw new Error('no start-up script loads a chunk: nothing to fetch the pictures beside');
   }
   next[loadsPages].push(...SETUP_PAGE_PICTURES.map((name) => [urlOf(assetFile(name)), 'image']));
+  // What a start-up script starts weighs this much, unpacked: the page's script
+  // reckons from it when those files will have come.
+  for (const script of scripts.filter((url) => next[url])) {
+    for (const file of next[script]) file.push(statSync(join(dir, ...file[0].split('/'))).size);
+  }
 
   const starter =
     `(function(){var scripts=${JSON.stringify(scripts)},next=${JSON.stringify(next)},` +
@@ -230,11 +237,29 @@ export function drawSplashInPage(dir) {
     // Once a file has arrived, what it names starts downloading; the later pages'
     // chunks at low priority, after everything the setup page needs.
     `function arrived(url){if(done[url]||!next[url])return;done[url]=1;` +
-    `var first=scripts.indexOf(url)>=0;next[url].forEach(function(f){` +
+    `var first=scripts.indexOf(url)>=0,lead=first?leadTime(url):-1;next[url].forEach(function(f){` +
     `var l=document.createElement('link');l.rel='preload';l.href=f[0];l.as=f[1];` +
     `if(f[1]==='font'){l.type='font/woff2';l.crossOrigin='anonymous'}` +
     `if(!first)l.fetchPriority='low';l.onload=function(){arrived(f[0])};` +
-    `document.head.appendChild(l)})}` +
+    `document.head.appendChild(l);` +
+    // What follows a chunk is asked for one round trip before that chunk should
+    // end, so that its first bytes come as the chunk's last have.
+    `if(lead>=0&&next[f[0]])setTimeout(function(){arrived(f[0])},lead)})}` +
+    // When that is, reckoned from how the start-up scripts came: the smallest took
+    // about one round trip, the one that names the files brings the line's rate.
+    // -1 when their timing is not known (from the cache, say): what follows then
+    // waits for the chunk itself.
+    `function timing(u){var e=performance.getEntriesByName&&` +
+    `performance.getEntriesByName(new URL(u,location.href).href)[0];` +
+    `return e&&e.encodedBodySize&&e.decodedBodySize&&e.responseEnd>e.startTime?e:null}` +
+    `function leadTime(url){var e=timing(url),rtt=Infinity;if(!e)return -1;` +
+    `scripts.forEach(function(u){var t=timing(u);if(t&&t.encodedBodySize<e.encodedBodySize)` +
+    `rtt=Math.min(rtt,t.responseEnd-t.startTime)});` +
+    `var took=e.responseEnd-e.startTime-(rtt<Infinity?rtt:0);if(!(took>0))return -1;` +
+    // Scripts and pictures come packed as the start-up script did; fonts are packed already.
+    `var packed=e.encodedBodySize/e.decodedBodySize,bytes=0;` +
+    `next[url].forEach(function(f){bytes+=f[2]*(f[1]==='font'?1:packed)});` +
+    `return bytes*took/e.encodedBodySize}` +
     // The page's own preloads: arrived already (resource timing has them), or once loaded.
     `scripts.forEach(function(u){var l=document.querySelector('link[rel="preload"][href="'+u+'"]');` +
     `if(!l||!performance.getEntriesByName||performance.getEntriesByName(new URL(u,location.href).href).length)arrived(u);` +
