@@ -249,8 +249,8 @@ export function drawSplashInPage(dir) {
     // about one round trip, the one that names the files brings the line's rate.
     // -1 when their timing is not known (from the cache, say): what follows then
     // waits for the chunk itself.
-    `function timing(u){var e=performance.getEntriesByName&&` +
-    `performance.getEntriesByName(new URL(u,location.href).href)[0];` +
+    `function entry(u){return performance.getEntriesByName(new URL(u,location.href).href)[0]}` +
+    `function timing(u){var e=performance.getEntriesByName&&entry(u);` +
     `return e&&e.encodedBodySize&&e.decodedBodySize&&e.responseEnd>e.startTime?e:null}` +
     `function leadTime(url){var e=timing(url),rtt=Infinity;if(!e)return -1;` +
     `scripts.forEach(function(u){var t=timing(u);if(t&&t.encodedBodySize<e.encodedBodySize)` +
@@ -262,7 +262,7 @@ export function drawSplashInPage(dir) {
     `return bytes*took/e.encodedBodySize}` +
     // The page's own preloads: arrived already (resource timing has them), or once loaded.
     `scripts.forEach(function(u){var l=document.querySelector('link[rel="preload"][href="'+u+'"]');` +
-    `if(!l||!performance.getEntriesByName||performance.getEntriesByName(new URL(u,location.href).href).length)arrived(u);` +
+    `if(!l||!performance.getEntriesByName||entry(u))arrived(u);` +
     `else l.addEventListener('load',function(){arrived(u)})});` +
     `function run(){scripts.forEach(function(u){var e=document.createElement('script');` +
     `e.src=u;e.async=false;document.body.appendChild(e)})}` +
