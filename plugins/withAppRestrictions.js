@@ -47,6 +47,13 @@ const RESTRICTIONS = [
       'Whether the app asks for Face ID, a fingerprint or the device passcode when it opens and after more than a minute in the background.',
     choices: LOCK_CHOICES,
   },
+  {
+    key: 'clientCertificateAlias',
+    type: 'string',
+    title: 'Client certificate alias',
+    description:
+      'The KeyChain alias of the client certificate that a certificate profile installed, for servers that ask for one. Grant the app access to it.',
+  },
 ];
 
 const resourceName = (key, part) =>

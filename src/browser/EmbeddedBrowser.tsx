@@ -13,6 +13,7 @@ import { fromPairedServer, TOASTER_SCRIPT, toasterText } from './toasterBridge';
 import type { EmbeddedBrowserProps } from './types';
 import { useCameraForUploads } from './useCameraForUploads';
 import { useDownloads } from './useDownloads';
+import { useWebViewSignIn } from './useWebViewSignIn';
 
 // Before the page's own scripts: the Toaster channel, and the hand-over of files.
 const PAGE_SCRIPTS = `${TOASTER_SCRIPT}\n${FILE_TRANSFER_SCRIPT}`;
@@ -54,6 +55,8 @@ export function EmbeddedBrowser({
     pageLoading.current = loaded !== null;
     setProgress(loaded);
   };
+  // The origin the check settled on is the one whose sign-in the web view may answer.
+  const signIn = useWebViewSignIn(webOrigin(settledAddress ?? firstAddress));
   const downloads = useDownloads(browser, onNotice);
   const uploads = useCameraForUploads(browser);
 
@@ -106,6 +109,7 @@ export function EmbeddedBrowser({
         injectedJavaScriptBeforeContentLoaded={PAGE_SCRIPTS + uploads.script}
         injectedJavaScriptBeforeContentLoadedForMainFrameOnly
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        {...signIn}
         // iOS only: Android's library has no pull to refresh.
         pullToRefreshEnabled
         onLoadStart={(e) => {

@@ -10,6 +10,8 @@ export type CheckOutcome =
   | { kind: 'appItself' }
   /** Status 200, but the device could not record the pairing. */
   | { kind: 'notSaved' }
+  /** A 401 that asks for a sign-in other than a password prompt (Digest, NTLM, Negotiate). */
+  | { kind: 'signInNotSupported'; scheme: string }
   /** The QR text yields no base URL: the check stops without a status update. */
   | { kind: 'notPairingCode' };
 
@@ -115,6 +117,8 @@ export function detailText(outcome: CheckOutcome | null): string | null {
         : `No connection to ${outcome.host}: ${outcome.reason}.`;
     case 'appItself':
       return APP_ITSELF;
+    case 'signInNotSupported':
+      return `The server asks for ${outcome.scheme} sign-in, which the app does not support.`;
     case 'notSaved':
       return 'The server answered, but this device could not save the pairing.';
     case 'notPairingCode':

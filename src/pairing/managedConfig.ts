@@ -13,6 +13,8 @@ export interface ManagedConfig {
   /** false: no way to the scanner, no pairing links. */
   allowScan: boolean;
   appLock: AppLockPolicy;
+  /** Android: the KeyChain alias of the client certificate to present; null: none set. */
+  clientCertificateAlias: string | null;
 }
 
 /** What a device without any managed configuration has. */
@@ -20,6 +22,7 @@ export const NO_MANAGED_CONFIG: ManagedConfig = {
   pairingCode: null,
   allowScan: true,
   appLock: 'optional',
+  clientCertificateAlias: null,
 };
 
 /** What a configuration source found: nothing at all, a value to check, or something unreadable. */
@@ -38,7 +41,13 @@ export function readingOfChange(change: unknown): ManagedConfigReading {
   return { kind: 'unreadable', reason: 'a change came without the configuration' };
 }
 
-export const MANAGED_CONFIG_KEYS = ['baseURL', 'pairingCode', 'allowScan', 'appLock'] as const;
+export const MANAGED_CONFIG_KEYS = [
+  'baseURL',
+  'pairingCode',
+  'allowScan',
+  'appLock',
+  'clientCertificateAlias',
+] as const;
 
 const LOCK_POLICIES: readonly AppLockPolicy[] = ['off', 'optional', 'required'];
 
@@ -102,8 +111,10 @@ export function managedConfigOf(
     }
   }
 
+  const clientCertificateAlias = text('clientCertificateAlias');
+
   // A whole code wins over a server address.
-  return { pairingCode: code ?? codeFromUrl, allowScan, appLock };
+  return { pairingCode: code ?? codeFromUrl, allowScan, appLock, clientCertificateAlias };
 }
 
 function kindOf(value: unknown): string {
@@ -135,7 +146,12 @@ export function pairingCodeFor(baseUrl: string): string | null {
 /** Two configurations that mean the same. */
 export function sameManagedConfig(a: ManagedConfig | null, b: ManagedConfig | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.pairingCode === b.pairingCode && a.allowScan === b.allowScan && a.appLock === b.appLock;
+  return (
+    a.pairingCode === b.pairingCode &&
+    a.allowScan === b.allowScan &&
+    a.appLock === b.appLock &&
+    a.clientCertificateAlias === b.clientCertificateAlias
+  );
 }
 
 /**

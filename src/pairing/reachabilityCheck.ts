@@ -4,6 +4,12 @@ import { outcomeOfFailure, requestFailure, type CheckOutcome } from './checkOutc
 import { decodeQrPayload, displayForm, lookupBaseUrl } from './pairingCodeReader';
 import { writeSetupRecord, type StoreOpener } from './setupRecord';
 import type { SharedState, SharedValueStore } from './sharedValues';
+import {
+  basicAuthorization,
+  challengeOf,
+  type BasicCredentials,
+  type PasswordQuestion,
+} from './signIn';
 import { isAnotherOrigin } from './site';
 import { isHttpUrl, webOrigin } from './webAddress';
 
@@ -26,12 +32,32 @@ export interface HttpAnswer {
   status: number;
   /** After any redirects: where the web application settled. */
   url: string;
+  /** The `WWW-Authenticate` header of a 401 answer: what sign-in the server asks for. */
+  authenticate?: string | null;
+}
+
+/** Basic credentials for one origin: sent to that origin's addresses only, never on to another. */
+export interface Authorization {
+  origin: string;
+  header: string;
+}
+
+/** Where a password prompt's answers come from and go. */
+export interface SignInServices {
+  /** What was kept for `origin` (null: nothing, or nothing readable). */
+  stored(origin: string): Promise<BasicCredentials | null>;
+  /** Asks the user; null is "Cancel". */
+  ask(question: PasswordQuestion): Promise<BasicCredentials | null>;
+  /** Keeps what the server accepted for `origin`, in place of anything before. */
+  keep(origin: string, credentials: BasicCredentials): Promise<void>;
 }
 
 /** What the check may use and change: the network, the store and the app-wide values. */
 export interface CheckServices extends SharedState {
-  getAnswer: (url: string) => Promise<HttpAnswer>;
+  getAnswer: (url: string, authorization?: Authorization) => Promise<HttpAnswer>;
   store: StoreOpener;
+  /** Answers a server's password prompt; without it a 401 is an answer like any other. */
+  signIn?: SignInServices;
   /**
    * Only for a pairing that a link started: the server answered 200, but from
    * another origin than the base URL's (an upgrade to HTTPS aside). Resolves
@@ -70,14 +96,21 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
   try {
     // An unusable address fails like a request that could not be sent: at the
     // wait, after the page has drawn.
-    const { status, url: settledUrl } = await (isHttpUrl(baseUrl)
-      ? services.getAnswer(baseUrl)
-      : Promise.reject(unusableAddress(baseUrl)));
+    const { answer, sent, unsupported } = await (isHttpUrl(baseUrl)
+      ? answerSigningIn(baseUrl, page, services)
+      : Promise.reject<SignedAnswer>(unusableAddress(baseUrl)));
+    const { status, url: settledUrl } = answer;
     console.log('response.statusCode');
     console.log(String(status));
     if (status !== 200) {
       console.log('response.statusCode222');
-      statusUpdate(page, values, { kind: 'answered', status });
+      statusUpdate(
+        page,
+        values,
+        unsupported === undefined
+          ? { kind: 'answered', status }
+          : { kind: 'signInNotSupported', scheme: unsupported },
+      );
       return;
     }
     answered = true;
@@ -89,7 +122,11 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
     const store = await services.store.obtain();
     // Only what this check verified is recorded, and only for a page still shown:
     // a late answer for a replaced page must not pair the device with a newer scan.
-    if (page.isActive() && qrText !== null) writeSetupRecord(store, qrText);
+    if (page.isActive() && qrText !== null) {
+      writeSetupRecord(store, qrText);
+      // What the server accepted is used again at the next launch without asking.
+      if (sent !== null) services.signIn?.keep(sent.origin, sent.credentials).catch(() => {});
+    }
     console.log(String(status));
     if (page.isActive()) values.set({ settledUrl });
     statusUpdate(page, values, { kind: 'connected' });
@@ -97,6 +134,57 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
     console.log(failureText(error));
     console.log('response.statusCode222eee');
     statusUpdate(page, values, answered ? { kind: 'notSaved' } : outcomeOfFailure(error, baseUrl));
+  }
+}
+
+interface SignedAnswer {
+  answer: HttpAnswer;
+  /** The credentials sent with the last request, and the origin they were for. */
+  sent: { origin: string; credentials: BasicCredentials } | null;
+  /** The scheme of a 401 that asks for a sign-in the app cannot give. */
+  unsupported?: string;
+}
+
+/**
+ * The GET, answering a password prompt: first with what was kept for the
+ * origin, then with what the user gives, asking again while the server
+ * refuses. "Cancel" leaves the 401 as the answer.
+ */
+async function answerSigningIn(
+  baseUrl: string,
+  page: CheckedPage,
+  services: CheckServices,
+): Promise<SignedAnswer> {
+  const { signIn } = services;
+  let sent: SignedAnswer['sent'] = null;
+  const looked = new Set<string>();
+  const lookUp = async (origin: string | null) => {
+    if (signIn === undefined || origin === null || looked.has(origin)) return false;
+    looked.add(origin);
+    const kept = await signIn.stored(origin);
+    if (kept !== null) sent = { origin, credentials: kept };
+    return kept !== null;
+  };
+  // Without sign-in the request goes out at once, as it always did.
+  if (signIn !== undefined) await lookUp(webOrigin(baseUrl));
+  for (;;) {
+    const authorization: Authorization | undefined =
+      sent === null
+        ? undefined
+        : { origin: sent.origin, header: basicAuthorization(sent.credentials) };
+    const answer = await services.getAnswer(baseUrl, authorization);
+    if (answer.status !== 401 || signIn === undefined) return { answer, sent };
+    const challenge = challengeOf(answer.authenticate ?? null);
+    const origin = webOrigin(answer.url);
+    if (challenge === null || origin === null) return { answer, sent };
+    if (challenge.scheme === 'unsupported') return { answer, sent, unsupported: challenge.name };
+    // A redirect may lead to another origin that asks: what was kept for it goes first.
+    if (await lookUp(origin)) continue;
+    if (!page.isActive()) return { answer, sent };
+    const refused: boolean = sent !== null && sent.origin === origin;
+    const given = await signIn.ask({ origin, realm: challenge.realm, refused });
+    if (given === null) return { answer, sent };
+    sent = { origin, credentials: given };
   }
 }
 

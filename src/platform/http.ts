@@ -2,9 +2,9 @@
 // and where the redirects ended.
 import { requestFailure } from '../pairing/checkOutcome';
 import { shownAddress } from '../pairing/shownAddress';
-import { isHttpUrl } from '../pairing/webAddress';
 import { BODY_LIMITS, Deadline, statusOf, type BodyLimits } from './httpBody';
-import type { HttpAnswer } from '../pairing/reachabilityCheck';
+import { isHttpUrl, webOrigin } from '../pairing/webAddress';
+import type { Authorization, HttpAnswer } from '../pairing/reachabilityCheck';
 
 export const MAX_REDIRECTS = 5;
 
@@ -15,6 +15,7 @@ const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 // the 3xx answer back. The browser build has http.web.ts.
 export async function getAnswer(
   url: string,
+  authorization?: Authorization,
   limits: BodyLimits = BODY_LIMITS,
 ): Promise<HttpAnswer> {
   const deadline = new Deadline(limits.deadlineMs);
@@ -23,11 +24,18 @@ export async function getAnswer(
     for (let redirects = 0; ; redirects++) {
       const request = deadline.request();
       const response = await deadline.race(
-        fetch(target, { redirect: 'manual', signal: request.signal }),
+        fetch(target, {
+          redirect: 'manual',
+          signal: request.signal,
+          headers: authorizationFor(target, authorization),
+        }),
       );
       const location = response.headers.get('location');
+      const authenticate = response.headers.get('www-authenticate');
       const status = await deadline.race(statusOf(response, request, limits));
-      if (!REDIRECTS.has(status) || location === null) return { status, url: target };
+      if (!REDIRECTS.has(status) || location === null) {
+        return { status, url: target, authenticate: status === 401 ? authenticate : null };
+      }
       if (redirects === MAX_REDIRECTS) {
         throw requestFailure('tooManyRedirects', `more than ${MAX_REDIRECTS} redirects`);
       }
@@ -41,4 +49,14 @@ export async function getAnswer(
   } finally {
     deadline.end();
   }
+}
+
+/** The credentials go to their own origin alone: a redirect elsewhere gets none. */
+export function authorizationFor(
+  target: string,
+  authorization: Authorization | undefined,
+): Record<string, string> {
+  return authorization !== undefined && webOrigin(target) === authorization.origin
+    ? { authorization: authorization.header }
+    : {};
 }

@@ -97,6 +97,11 @@ describe('reading the managed configuration', () => {
     ['scanning off', { allowScan: false }, { allowScan: false }],
     ['the lock required', { appLock: 'required' }, { appLock: 'required' }],
     ['the lock off', { appLock: 'off' }, { appLock: 'off' }],
+    [
+      'a client certificate alias',
+      { clientCertificateAlias: 'norvak-staff' },
+      { clientCertificateAlias: 'norvak-staff' },
+    ],
     ['keys of others are left alone', { ssoToken: 42, allowScan: true }, {}],
   ])('%s', (_name, value, expected) => {
     expect(given(value)).toEqual({ config: { ...NO_MANAGED_CONFIG, ...expected }, lines: [] });
@@ -108,6 +113,7 @@ describe('reading the managed configuration', () => {
       pairingCode: ['x'],
       allowScan: 'false',
       appLock: 'always',
+      clientCertificateAlias: 1,
     });
     expect(config).toEqual(NO_MANAGED_CONFIG);
     expect(lines).toEqual([
@@ -115,12 +121,13 @@ describe('reading the managed configuration', () => {
       'Managed configuration: "baseURL" ignored, it must be a text',
       'Managed configuration: "allowScan" ignored, it must be true or false',
       'Managed configuration: "appLock" ignored, it must be "off", "optional" or "required"',
+      'Managed configuration: "clientCertificateAlias" ignored, it must be a text',
     ]);
   });
 
   test('a bad key leaves the good ones', () => {
     expect(given({ allowScan: 0, appLock: 'required', baseURL: 'https://erp.example/' })).toEqual({
-      config: { pairingCode: CODE, allowScan: true, appLock: 'required' },
+      config: { ...NO_MANAGED_CONFIG, pairingCode: CODE, appLock: 'required' },
       lines: ['Managed configuration: "allowScan" ignored, it must be true or false'],
     });
   });
@@ -214,7 +221,7 @@ describe('what a change event of the native module passes on', () => {
     [
       'the whole new configuration',
       { config: { baseURL: 'https://erp.example/', allowScan: false, appLock: 'required' } },
-      { pairingCode: CODE, allowScan: false, appLock: 'required' },
+      { ...NO_MANAGED_CONFIG, pairingCode: CODE, allowScan: false, appLock: 'required' },
     ],
     // Android hands nested bundles and bundle arrays on as objects and lists.
     [

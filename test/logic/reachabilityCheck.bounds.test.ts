@@ -99,7 +99,7 @@ test.each<[string, number, { chunk: Buffer; everyMs: number; cap: number }, numb
 ])('%s: "VPN Connected", the body let go', async (_name, status, body, timeMs, most) => {
   const { server, streams } = await streaming(status, body);
   const result = await harness.check(server.url, {
-    getAnswer: (url) => getAnswer(url, { ...BODY_LIMITS, timeMs }),
+    getAnswer: (url) => getAnswer(url, undefined, { ...BODY_LIMITS, timeMs }),
   });
 
   expect(result).toEqual(outcome.connected(server.url));
@@ -122,12 +122,12 @@ const fetchAsBrowsers: typeof fetch = (input, init) =>
     );
     nodeFetch(input, init).then(resolve, reject);
   });
-const browserBuild = async (url: string, limits: typeof BODY_LIMITS) => {
+const browserBuild = async (url: string, _authorization: undefined, limits: typeof BODY_LIMITS) => {
   const holder = globalThis as { window?: unknown };
   holder.window = { location: { href: 'http://127.0.0.1:1/', origin: 'http://127.0.0.1:1' } };
   globalThis.fetch = fetchAsBrowsers;
   try {
-    return await getAnswerInBrowser(url, limits);
+    return await getAnswerInBrowser(url, undefined, limits);
   } finally {
     globalThis.fetch = nodeFetch;
     delete holder.window;
@@ -141,7 +141,7 @@ describe.each([
   // Far shorter than the real 20 s; every step below stays well under it alone.
   const DEADLINE_MS = 300;
   const withDeadline = {
-    getAnswer: (url: string) => get(url, { ...BODY_LIMITS, deadlineMs: DEADLINE_MS }),
+    getAnswer: (url: string) => get(url, undefined, { ...BODY_LIMITS, deadlineMs: DEADLINE_MS }),
   };
 
   /** A raw server that starts an answer and then trickles header lines, never ending them. */

@@ -310,7 +310,7 @@ describe('Android for device management', () => {
     return { text, list };
   };
 
-  test('the app restrictions schema names the four keys, their types and defaults', async () => {
+  test('the app restrictions schema names the five keys, their types and defaults', async () => {
     const schema = (await XML.parseXMLAsync(
       read(`${main}/res/xml/app_restrictions.xml`),
     )) as unknown as { restrictions: { restriction: Restriction[] } };
@@ -326,6 +326,7 @@ describe('Android for device management', () => {
       ['pairingCode', 'string', undefined],
       ['allowScan', 'bool', 'true'],
       ['appLock', 'choice', 'optional'],
+      ['clientCertificateAlias', 'string', undefined],
     ]);
     // The very keys the app reads.
     expect(restrictions.map((r) => r['android:key'])).toEqual([...MANAGED_CONFIG_KEYS]);

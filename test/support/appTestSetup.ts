@@ -1,7 +1,7 @@
 // Every component test: React must not complain, app log lines are captured,
 // and a failure nobody waited for (the platform would report it) must be one
 // the test expected.
-import { safeArea } from './doubles';
+import { safeArea, secrets } from './doubles';
 import { deviceStorage, endLaunches, launch } from './launch';
 
 let reactErrors: string[] = [];
@@ -31,6 +31,7 @@ beforeEach(() => {
   reactErrors = [];
   unhandled = [];
   deviceStorage.clear();
+  secrets.clear();
   safeArea.reset();
   console.error = (...args: unknown[]) => {
     reactErrors.push(args.map(String).join(' '));

@@ -265,3 +265,107 @@ export const LocalAuthentication = {
       localAuth.prompts.push(prompt);
     }),
 };
+
+const secretsHolder = globalThis as { __deviceSecrets?: Map<string, string> };
+
+/** The system's secret store (Keychain, Keystore) as expo-secure-store reaches it; it outlives a launch. */
+export const secrets = {
+  get entries(): Map<string, string> {
+    secretsHolder.__deviceSecrets ??= new Map();
+    return secretsHolder.__deviceSecrets;
+  },
+  clear() {
+    secrets.entries.clear();
+  },
+};
+
+export const SecureStore = {
+  WHEN_UNLOCKED_THIS_DEVICE_ONLY: 5,
+  getItemAsync: async (key: string) => secrets.entries.get(key) ?? null,
+  setItemAsync: async (key: string, value: string) => void secrets.entries.set(key, value),
+  deleteItemAsync: async (key: string) => void secrets.entries.delete(key),
+};
+
+type CertificateListener = (request: { id: number; host: string; port: number }) => void;
+type PasswordListener = (request: { id: number; host: string; realm: string }) => void;
+
+/** modules/client-certificates' native side: what the app answered, and what it set. */
+export const certificates = {
+  /** iOS: the imported identity's name; null: none. */
+  identity: null as string | null,
+  /** What the system's chooser answers (Android). */
+  chosenAlias: null as string | null,
+  /** The GETs made through the module, as the app asked for them. */
+  gets: [] as { url: string; options: Record<string, unknown> }[],
+  /** What the module's GET answers. */
+  answer: async (url: string): Promise<Record<string, unknown>> => ({
+    status: 200,
+    url,
+    authenticate: null,
+    alias: null,
+  }),
+  /** iOS: the origins handed to the web view's patched class, in order. */
+  webViewOrigins: [] as (string | null)[],
+  listeners: { certificate: new Set<CertificateListener>(), password: new Set<PasswordListener>() },
+  answers: new Map<number, unknown>(),
+  nextId: 1,
+  /** The web view asks for a client certificate (Android); resolves with the alias answered, or null. */
+  requestCertificate(host: string, port: number): Promise<unknown> {
+    const id = certificates.nextId++;
+    for (const listener of [...certificates.listeners.certificate]) listener({ id, host, port });
+    return certificates.answered(id);
+  },
+  /** The web view meets a password prompt (Android); resolves with what was answered. */
+  requestPassword(host: string, realm: string): Promise<unknown> {
+    const id = certificates.nextId++;
+    for (const listener of [...certificates.listeners.password]) listener({ id, host, realm });
+    return certificates.answered(id);
+  },
+  async answered(id: number): Promise<unknown> {
+    for (let turn = 0; turn < 50 && !certificates.answers.has(id); turn++) {
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    return certificates.answers.get(id);
+  },
+};
+
+export const ClientCertificatesModule = {
+  addListener(event: string, listener: CertificateListener & PasswordListener) {
+    const set =
+      event === 'onCertificateRequest'
+        ? certificates.listeners.certificate
+        : event === 'onPasswordRequest'
+          ? certificates.listeners.password
+          : null;
+    if (set === null) throw new Error(`no event ${event}`);
+    set.add(listener);
+    return { remove: () => void set.delete(listener) };
+  },
+  get(url: string, options: Record<string, unknown>) {
+    certificates.gets.push({ url, options });
+    return certificates.answer(url);
+  },
+  answerCertificateRequest: (id: number, alias: string | null) =>
+    void certificates.answers.set(id, alias),
+  answerPasswordRequest: (id: number, username: string | null, password: string | null) =>
+    void certificates.answers.set(id, username === null ? null : { username, password }),
+  chooseAlias: async () => certificates.chosenAlias,
+  identityName: () => certificates.identity,
+  importIdentity: async (_uri: string, password: string) => {
+    if (password !== 'right') throw new Error('Wrong password');
+    certificates.identity = 'Staff Member';
+    return certificates.identity;
+  },
+  removeIdentity: async () => void (certificates.identity = null),
+  setWebViewOrigin: (origin: string | null) => void certificates.webViewOrigins.push(origin),
+};
+
+/** The file the document picker hands back; null: the user cancels. */
+export const documentPicker = { file: 'file:///picked/staff.p12' as string | null };
+
+export const DocumentPicker = {
+  getDocumentAsync: async () =>
+    documentPicker.file === null
+      ? { canceled: true, assets: null }
+      : { canceled: false, assets: [{ uri: documentPicker.file, name: 'staff.p12' }] },
+};

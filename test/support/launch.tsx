@@ -11,7 +11,15 @@ import type * as Main from '../../src/root/NorvakApp';
 export type Launched = typeof Rntl &
   Pick<
     typeof Doubles,
-    'webViews' | 'cameras' | 'cameraPermission' | 'links' | 'managed' | 'localAuth'
+    | 'webViews'
+    | 'cameras'
+    | 'cameraPermission'
+    | 'links'
+    | 'managed'
+    | 'localAuth'
+    | 'certificates'
+    | 'secrets'
+    | 'documentPicker'
   > & {
     appState: (typeof AppState)['appState'];
     NorvakApp: (typeof Main)['NorvakApp'];
@@ -94,6 +102,9 @@ export function launch(): Launched {
     links: doubles.links,
     managed: doubles.managed,
     localAuth: doubles.localAuth,
+    certificates: doubles.certificates,
+    secrets: doubles.secrets,
+    documentPicker: doubles.documentPicker,
     appState,
     NorvakApp,
     AppRoot,

@@ -66,3 +66,20 @@ jest.mock('expo-crypto', () => ({
   getRandomValues: <T extends ArrayBufferView>(array: T): T =>
     require('node:crypto').webcrypto.getRandomValues(array),
 }));
+
+// The system's secret store, in memory over a launch and the next.
+jest.mock('expo-secure-store', () => require('./doubles').SecureStore);
+
+// The app's company sign-in module: the check's GET with a certificate, the
+// web view's certificate and password requests, the imported identity.
+jest.mock('../../modules/client-certificates', () => {
+  const { ClientCertificatesModule } = require('./doubles');
+  return {
+    __esModule: true,
+    CERTIFICATE_REQUEST: 'onCertificateRequest',
+    PASSWORD_REQUEST: 'onPasswordRequest',
+    default: ClientCertificatesModule,
+  };
+});
+
+jest.mock('expo-document-picker', () => require('./doubles').DocumentPicker);

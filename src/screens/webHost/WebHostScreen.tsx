@@ -19,6 +19,7 @@ import { FailedPage } from './FailedPage';
 import { NoticeBar, useNoticeQueue } from './Notices';
 import { StatusView } from './StatusView';
 import { Toolbar, toolbarGaps } from './Toolbar';
+import { usePasswordQuestion } from './SignInDialog';
 import { usePageCheck } from './usePageCheck';
 
 export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
@@ -31,7 +32,8 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
     marginLeft: insets.left,
   };
   const lifetime = usePageLifetime();
-  const check = usePageCheck(lifetime, route.params?.link);
+  const password = usePasswordQuestion();
+  const check = usePageCheck(lifetime, route.params?.link, password.ask);
   const { baseUrl, browserShown, settledUrl } = useAppState();
 
   const exit = useExitConfirmation();
@@ -96,6 +98,7 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
       </View>
       <NoticeBar notice={notices.current} onDone={notices.next} />
       {exit.dialog}
+      {password.dialog}
       <AboutDialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} />
     </View>
   );

@@ -9,8 +9,11 @@ import type { PageLifetime } from '../../state/pageLifetime';
 import type { LinkPairing } from '../../state/routes';
 import { isFailure, type CheckOutcome } from '../../pairing/checkOutcome';
 import { CHECKING, checkServer, NOT_CONNECTED } from '../../pairing/reachabilityCheck';
-import { getAnswer } from '../../platform/http';
+import { checkGetAnswer } from '../../platform/clientCertificates';
+import { keepCredentials, storedCredentials } from '../../platform/signIn';
 import { setupStore } from '../../platform/storage';
+import { managedConfig } from '../../state/managedConfig';
+import type { AskPassword } from './SignInDialog';
 
 export interface PageCheck {
   /** The status text. */
@@ -27,8 +30,16 @@ export interface PageCheck {
   fail: () => void;
 }
 
-/** `link`: the pairing link that opened this page, whose server must not move on to another site unasked. */
-export function usePageCheck(lifetime: PageLifetime, link?: LinkPairing): PageCheck {
+/**
+ * `link`: the pairing link that opened this page, whose server must not move on
+ * to another site unasked. `askPassword`: the page's sign-in dialog, for a
+ * server behind a password prompt.
+ */
+export function usePageCheck(
+  lifetime: PageLifetime,
+  link?: LinkPairing,
+  askPassword?: AskPassword,
+): PageCheck {
   const [message, setMessage] = useState(CHECKING);
   const [outcome, setOutcome] = useState<CheckOutcome | null>(null);
   const [retryable, setRetryable] = useState(false);
@@ -53,7 +64,15 @@ export function usePageCheck(lifetime: PageLifetime, link?: LinkPairing): PageCh
             stillAsked: () => lifetime.isActive(),
           })
       : undefined;
-    const services = { getAnswer, store: setupStore, ...sharedState, confirmOtherSite };
+    const signIn = askPassword && {
+      stored: storedCredentials,
+      keep: keepCredentials,
+      // A page that is gone asks nothing: its check ends as a cancelled one.
+      ask: (question: Parameters<AskPassword>[0]) =>
+        lifetime.isActive() ? askPassword(question) : Promise.resolve(null),
+    };
+    const getAnswer = checkGetAnswer(() => managedConfig.get()?.clientCertificateAlias ?? null);
+    const services = { getAnswer, store: setupStore, ...sharedState, confirmOtherSite, signIn };
     let running = true;
     const run = () =>
       void checkServer(page, services).finally(() => {

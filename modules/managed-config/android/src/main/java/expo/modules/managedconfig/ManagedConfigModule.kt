@@ -36,12 +36,7 @@ class ManagedConfigModule : Module() {
     // loading: a sign-in completed later would be lost with the process.
     // Off the JavaScript thread, since flush() blocks until the write is done.
     AsyncFunction("flushCookies") {
-      try {
-        CookieManager.getInstance().flush()
-      } catch (error: Exception) {
-        // No WebView provider on the device (being updated, say): nothing to write.
-        Log.w(TAG, "Cookies not written", error)
-      }
+      flushCookies()
     }
 
     // The system sends the broadcast only to receivers registered at the time;
@@ -56,6 +51,17 @@ class ManagedConfigModule : Module() {
 
     OnDestroy {
       stopListening()
+    }
+  }
+
+  // Resolves with nothing either way: a try used as the lambda's value would
+  // hand JavaScript the number Log.w returns.
+  private fun flushCookies() {
+    try {
+      CookieManager.getInstance().flush()
+    } catch (error: Exception) {
+      // No WebView provider on the device (being updated, say): nothing to write.
+      Log.w(TAG, "Cookies not written", error)
     }
   }
 

@@ -1,0 +1,153 @@
+// Company sign-in on the web host page: a server behind a password prompt, and
+// a client certificate, in the check and in the web view.
+import type http from 'node:http';
+import { Platform } from 'react-native';
+
+import { pairingCode } from '../../tools/pairingCode';
+import { logLines } from '../support/appTestSetup';
+import { deviceStorage, loopbackServers, openPage, type Launched } from '../support/launch';
+import { OTHER_LOOPBACK } from '../support/loopbackServer';
+
+const { serve } = loopbackServers();
+
+const RIGHT = `Basic ${Buffer.from('ana:right').toString('base64')}`;
+
+/** A reverse proxy's password prompt in front of the web application. */
+const behindPassword =
+  (challenge = 'Basic realm="Norvak staff"'): http.RequestListener =>
+  (req, res) => {
+    if (req.headers.authorization === RIGHT) res.writeHead(200).end('<h1>Norvak</h1>');
+    else res.writeHead(401, { 'www-authenticate': challenge }).end('no');
+  };
+
+async function signIn(app: Launched, username: string, password: string) {
+  await app.fireEvent.changeText(await app.screen.findByLabelText('User name'), username);
+  await app.fireEvent.changeText(app.screen.getByLabelText('Password'), password);
+  await app.fireEvent.press(app.screen.getByRole('button', { name: 'Sign in' }));
+}
+
+const browserShown = (app: Launched) =>
+  app.waitFor(() => expect(app.webViews.filter((view) => view.mounted)).toHaveLength(1));
+
+test('a 401 asks, a wrong password asks again, and the right one pairs and is kept for the next launch', async () => {
+  const server = await serve(behindPassword());
+  const origin = new URL(server.url).origin;
+  const code = pairingCode(server.url);
+  const app = await openPage('WebHost', { qrText: code });
+
+  expect(await app.screen.findByText(`${origin} asks for a user name and password.`)).toBeTruthy();
+  expect(app.screen.getByText('Realm: Norvak staff')).toBeTruthy();
+  expect(app.screen.queryByText('The user name or password was not accepted.')).toBeNull();
+
+  await signIn(app, 'ana', 'wrong');
+  expect(await app.screen.findByText('The user name or password was not accepted.')).toBeTruthy();
+  await signIn(app, 'ana', 'right');
+  await browserShown(app);
+
+  // In the secret store only: not in AsyncStorage, not in a log line.
+  await app.waitFor(() => expect(app.secrets.entries.size).toBe(1));
+  expect([...app.secrets.entries.values()][0]).toContain('right');
+  expect(JSON.stringify(deviceStorage.entries())).not.toContain('right');
+  expect(logLines().join('\n')).not.toMatch(/right|YW5hOnJpZ2h0/);
+
+  // The next launch signs in without asking.
+  const next = await openPage('WebHost', { qrText: code });
+  await browserShown(next);
+  expect(next.screen.queryByLabelText('User name')).toBeNull();
+  expect(server.requests.length).toBe(4);
+});
+
+test.each<[string, string, string]>([
+  ['"Cancel" ends the check as a failed one', 'Basic realm="x"', 'The server answered 401.'],
+  [
+    'another scheme is named as not supported',
+    'Digest realm="x", nonce="1"',
+    'The server asks for Digest sign-in, which the app does not support.',
+  ],
+])('%s', async (_name, challenge, detail) => {
+  const server = await serve(behindPassword(challenge));
+  const app = await openPage('WebHost', { qrText: pairingCode(server.url) });
+  if (challenge.startsWith('Basic')) {
+    await app.screen.findByLabelText('User name');
+    await app.fireEvent.press(app.screen.getByRole('button', { name: 'Cancel' }));
+  }
+  expect(await app.screen.findByText(detail)).toBeTruthy();
+  expect(
+    app.screen.getByText('Could not connect to server. Please check VPN/internet connectivity'),
+  ).toBeTruthy();
+  expect(app.secrets.entries.size).toBe(0);
+});
+
+test('the web view is given the credentials for the paired origin only', async () => {
+  const server = await serve(behindPassword());
+  const { origin, hostname } = new URL(server.url);
+  const app = await openPage('WebHost', { qrText: pairingCode(server.url) });
+  await signIn(app, 'ana', 'right');
+  await browserShown(app);
+
+  if (Platform.OS === 'android') {
+    expect(await app.certificates.requestPassword(hostname, 'Norvak staff')).toEqual({
+      username: 'ana',
+      password: 'right',
+    });
+    expect(await app.certificates.requestPassword(OTHER_LOOPBACK, 'Norvak staff')).toBeNull();
+    expect(app.webViews.at(-1)!.props.basicAuthCredential).toBeUndefined();
+  } else {
+    // The library answers itself; its patched class answers this origin alone.
+    await app.waitFor(() =>
+      expect(app.webViews.at(-1)!.props.basicAuthCredential).toEqual({
+        username: 'ana',
+        password: 'right',
+      }),
+    );
+    expect(app.certificates.webViewOrigins.at(-1)).toBe(origin);
+  }
+});
+
+describe('a client certificate', () => {
+  const certificateSet = (app: Launched) => {
+    if (Platform.OS === 'android') app.managed.config = { clientCertificateAlias: 'staff' };
+    else app.certificates.identity = 'Staff Member';
+  };
+
+  test('the check goes through the module when a certificate is set', async () => {
+    const server = await serve((_q, res) => res.writeHead(200).end('ok'));
+    const app = await openPage('WebHost', { qrText: pairingCode(server.url) }, certificateSet);
+    await browserShown(app);
+    expect(app.certificates.gets).toEqual([
+      {
+        url: server.url,
+        options: expect.objectContaining({
+          alias: Platform.OS === 'android' ? 'staff' : null,
+          deadlineMs: 20_000,
+          bodyBytes: 1024 * 1024,
+          maxRedirects: 5,
+        }),
+      },
+    ]);
+    // The module answered for the server: nothing went past it.
+    expect(server.requests).toEqual([]);
+  });
+
+  test('without one the check stays as it is', async () => {
+    const server = await serve((_q, res) => res.writeHead(200).end('ok'));
+    const app = await openPage('WebHost', { qrText: pairingCode(server.url) });
+    await browserShown(app);
+    expect(app.certificates.gets).toEqual([]);
+    expect(server.requests).toEqual(['GET /']);
+  });
+
+  test("the paired origin's certificate request is answered with the alias, another's cancelled", async () => {
+    const server = await serve((_q, res) => res.writeHead(200).end('ok'));
+    const { origin, hostname, port } = new URL(server.url);
+    const app = await openPage('WebHost', { qrText: pairingCode(server.url) }, certificateSet);
+    await browserShown(app);
+    if (Platform.OS === 'android') {
+      expect(await app.certificates.requestCertificate(hostname, Number(port))).toBe('staff');
+      expect(await app.certificates.requestCertificate(OTHER_LOOPBACK, Number(port))).toBeNull();
+      expect(await app.certificates.requestCertificate(hostname, Number(port) + 1)).toBeNull();
+    } else {
+      await app.waitFor(() => expect(app.certificates.webViewOrigins).toEqual([origin]));
+    }
+  });
+});

@@ -1,0 +1,3 @@
+package android.app;
+import android.content.Context;
+public abstract class Activity extends Context {}

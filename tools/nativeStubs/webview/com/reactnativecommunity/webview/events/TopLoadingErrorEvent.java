@@ -1,0 +1,6 @@
+package com.reactnativecommunity.webview.events;
+import com.facebook.react.bridge.WritableMap;
+import com.facebook.react.uimanager.events.Event;
+public final class TopLoadingErrorEvent extends Event<TopLoadingErrorEvent> {
+    public TopLoadingErrorEvent(int viewId, WritableMap mEventData) { super(viewId); }
+}
