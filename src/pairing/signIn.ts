@@ -71,7 +71,8 @@ function parseChallenges(header: string): Challenge[] {
     }
     const challenge: Challenge = { scheme: name, params: {} };
     challenges.push(challenge);
-    // token68 (Basic's old form, say "Negotiate abc=="): kept out of the parameters.
+    // A scheme alone, or with a token68 ("Negotiate abc=="): no parameters.
+    if (at === header.length || header[at] === ',') continue;
     if (skip(/[A-Za-z0-9\-._~+/]+=*[ \t]*(?=,|$)/y)) continue;
     if (!readParam(challenge)) break;
   }

@@ -192,20 +192,24 @@ describe('native libraries', () => {
   const expoModules = (platform: 'android' | 'apple') =>
     (autolinking('resolve', platform) as { modules: Record<string, unknown>[] }).modules;
 
-  test('our managed configuration module is linked from modules/ on both phones', () => {
-    const [android] = expoModules('android').filter((m) => m.packageName === 'managed-config');
+  test.each([
+    ['managed-config', 'expo.modules.managedconfig.ManagedConfigModule', 'ManagedConfig'],
+    [
+      'client-certificates',
+      'expo.modules.clientcertificates.ClientCertificatesModule',
+      'ClientCertificates',
+    ],
+  ])('our module %s is linked from modules/ on both phones', (folder, classifier, pod) => {
+    const [android] = expoModules('android').filter((m) => m.packageName === folder);
     expect(android).toMatchObject({
       projects: [
-        {
-          sourceDir: join(project, 'modules/managed-config/android'),
-          modules: [{ classifier: 'expo.modules.managedconfig.ManagedConfigModule' }],
-        },
+        { sourceDir: join(project, `modules/${folder}/android`), modules: [{ classifier }] },
       ],
     });
-    const [ios] = expoModules('apple').filter((m) => m.packageName === 'managed-config');
+    const [ios] = expoModules('apple').filter((m) => m.packageName === folder);
     expect(ios).toMatchObject({
-      pods: [{ podName: 'ManagedConfig', podspecDir: join(project, 'modules/managed-config/ios') }],
-      modules: [{ class: 'ManagedConfigModule' }],
+      pods: [{ podName: pod, podspecDir: join(project, `modules/${folder}/ios`) }],
+      modules: [{ class: `${pod}Module` }],
     });
   });
 

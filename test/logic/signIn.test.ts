@@ -1,0 +1,88 @@
+// A server's password prompt: what its 401 asks for, and where the answer goes.
+import type http from 'node:http';
+
+import { basicAuthorization, challengeOf, shownRealm } from '../../src/pairing/signIn';
+import { getAnswer } from '../../src/platform/http';
+import { serversForEachTest } from '../support/loopbackServer';
+
+describe('what a WWW-Authenticate header asks for', () => {
+  test.each<[string, string | null, ReturnType<typeof challengeOf>]>([
+    [
+      'Basic with a realm',
+      'Basic realm="Norvak staff"',
+      { scheme: 'Basic', realm: 'Norvak staff' },
+    ],
+    [
+      'the scheme in any case, a token realm',
+      'basic REALM=staff',
+      { scheme: 'Basic', realm: 'staff' },
+    ],
+    [
+      'an escaped quote',
+      'Basic realm="the \\"a\\" team", charset="UTF-8"',
+      { scheme: 'Basic', realm: 'the "a" team' },
+    ],
+    ['no realm', 'Basic', { scheme: 'Basic', realm: null }],
+    [
+      'Basic after another scheme wins',
+      'Negotiate, Basic realm="r"',
+      { scheme: 'Basic', realm: 'r' },
+    ],
+    [
+      'Basic after a scheme with parameters',
+      'Digest realm="d", nonce="n", Basic realm="b"',
+      { scheme: 'Basic', realm: 'b' },
+    ],
+    [
+      'Digest alone',
+      'Digest realm="d", qop="auth", nonce="abc"',
+      { scheme: 'unsupported', name: 'Digest' },
+    ],
+    ['NTLM', 'NTLM', { scheme: 'unsupported', name: 'NTLM' }],
+    ['Negotiate with a token', 'Negotiate YIIB9w==', { scheme: 'unsupported', name: 'Negotiate' }],
+    ['no header', null, null],
+    ['an empty header', '', null],
+  ])('%s', (_name, header, expected) => {
+    expect(challengeOf(header)).toEqual(expected);
+  });
+
+  test('the realm is shown without control characters, and cut when long', () => {
+    expect(shownRealm('a\nb\u0007c')).toBe('a b c');
+    expect(shownRealm('  ')).toBeNull();
+    const long = shownRealm('x'.repeat(500))!;
+    expect([...long]).toHaveLength(80);
+    expect(long.endsWith('\u2026')).toBe(true);
+  });
+
+  test('the credentials go as UTF-8, as RFC 7617 gives its example', () => {
+    expect(basicAuthorization({ username: 'test', password: '123\u00a3' })).toBe(
+      'Basic dGVzdDoxMjPCow==',
+    );
+  });
+});
+
+describe('where the credentials are sent', () => {
+  const { serve } = serversForEachTest();
+
+  test('to the origin they are for, and never on to another after a redirect', async () => {
+    const seen: (string | undefined)[] = [];
+    const record: http.RequestListener = (req, res) => {
+      seen.push(req.headers.authorization);
+      res.writeHead(401, { 'www-authenticate': 'Basic realm="r"' }).end();
+    };
+    const other = await serve(record);
+    const first = await serve((req, res) => {
+      seen.push(req.headers.authorization);
+      if (req.url === '/') res.writeHead(302, { location: '/next' }).end();
+      else if (req.url === '/next')
+        res.writeHead(302, { location: other.url.replace('127.0.0.1', 'localhost') }).end();
+    });
+    const answer = await getAnswer(first.url, {
+      origin: new URL(first.url).origin,
+      header: 'Basic eDp5',
+    });
+    expect(seen).toEqual(['Basic eDp5', 'Basic eDp5', undefined]);
+    // The one that asked, and what for.
+    expect(answer).toMatchObject({ status: 401, authenticate: 'Basic realm="r"' });
+  });
+});
