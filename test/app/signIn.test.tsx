@@ -151,3 +151,33 @@ describe('a client certificate', () => {
     }
   });
 });
+
+test('the about dialog imports a PKCS#12 file with its password on iOS, and removes it', async () => {
+  const server = await serve((_q, res) => res.writeHead(200).end('ok'));
+  const app = await openPage('WebHost', { qrText: pairingCode(server.url) });
+  await app.fireEvent.press(app.screen.getByRole('button', { name: 'About' }));
+  expect(await app.screen.findByText('Norvak Mobile App')).toBeTruthy();
+  const entry = () => app.screen.queryByRole('button', { name: 'Client certificate\u2026' });
+  // Android's certificates come from KeyChain: no such entry there.
+  if (Platform.OS === 'android') {
+    expect(entry()).toBeNull();
+    return;
+  }
+  expect(app.screen.getByText('None imported')).toBeTruthy();
+  await app.fireEvent.press(entry()!);
+  await app.fireEvent.changeText(await app.screen.findByLabelText('Certificate password'), 'wrong');
+  await app.fireEvent.press(app.screen.getByRole('button', { name: 'Import' }));
+  expect(
+    await app.screen.findByText(
+      'The password is wrong, or the file holds no certificate with its key.',
+    ),
+  ).toBeTruthy();
+  await app.fireEvent.changeText(app.screen.getByLabelText('Certificate password'), 'right');
+  await app.fireEvent.press(app.screen.getByRole('button', { name: 'Import' }));
+  expect(await app.screen.findByText('Staff Member')).toBeTruthy();
+  expect(app.certificates.identity).toBe('Staff Member');
+
+  await app.fireEvent.press(app.screen.getByRole('button', { name: 'Remove' }));
+  expect(await app.screen.findByText('None imported')).toBeTruthy();
+  expect(app.certificates.identity).toBeNull();
+});

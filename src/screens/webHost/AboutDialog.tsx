@@ -9,6 +9,7 @@ import { dialogText, spacing } from '../../theme';
 import { splashPicture } from '../../theme/splashPicture';
 import { COMPANY } from './companyInfo';
 import { shownAddress } from '../../pairing/shownAddress';
+import { ClientCertificateEntry } from './ClientCertificateEntry';
 import { LockSwitch } from './LockSwitch';
 
 export const MANAGED = 'Managed by your organisation.';
@@ -49,6 +50,7 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
           </Text>
         ))}
         <LockSwitch />
+        <ClientCertificateEntry />
       </View>
     </ModalDialog>
   );
