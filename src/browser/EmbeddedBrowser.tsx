@@ -6,7 +6,8 @@ import { WebView, type WebViewProps } from 'react-native-webview';
 import { ProgressBar } from '../components/ProgressBar';
 import { webOrigin } from '../pairing/webAddress';
 import { colors } from '../theme';
-import { allowNavigation, openerFor } from './navigationRule';
+import { lockState } from '../state/lockState';
+import { navigationTarget } from './navigationRule';
 import { pageFailureText } from './pageFailure';
 import { FILE_TRANSFER_SCRIPT } from './fileTransfer';
 import { fromPairedServer, TOASTER_SCRIPT, toasterText } from './toasterBridge';
@@ -75,10 +76,11 @@ export function EmbeddedBrowser({
   // Every navigation meets the rule first; only then is it shown, handed on or refused.
   const onShouldStartLoadWithRequest: WebViewProps['onShouldStartLoadWithRequest'] = (request) => {
     const { url } = request;
-    if (!allowNavigation({ url, isForMainFrame: request.isTopFrame !== false })) return false;
-    const opener = openerFor(url);
-    if (opener === 'system') Linking.openURL(url).catch(() => {});
-    return opener === 'browser';
+    // Android's library never says a request is a frame's (docs/platform-notes.md).
+    const isForMainFrame = request.isTopFrame !== false;
+    const target = navigationTarget({ url, isForMainFrame }, lockState.get().hidden);
+    if (target === 'system') Linking.openURL(url).catch(() => {});
+    return target === 'browser';
   };
 
   return (

@@ -8,7 +8,7 @@ import { usePageLanding } from '../components/pageLanding';
 import { ProgressBar } from '../components/ProgressBar';
 import { colors } from '../theme';
 import { CHECK_DEADLINE_MS } from '../platform/httpBody';
-import { allowNavigation } from './navigationRule';
+import { navigationTarget } from './navigationRule';
 import { pageFailureText } from './pageFailure';
 import { fromPairedServer, toasterText } from './toasterBridge';
 import type { EmbeddedBrowserProps } from './types';
@@ -61,7 +61,9 @@ export function EmbeddedBrowser({
   const frame = useRef<HTMLIFrameElement>(null);
   // Decided once, when the browser is created: a redraw neither moves nor reloads it.
   const [source] = useState(() =>
-    allowNavigation({ url: firstAddress, isForMainFrame: true }) ? firstAddress : null,
+    navigationTarget({ url: firstAddress, isForMainFrame: true }, false) === 'browser'
+      ? firstAddress
+      : null,
   );
   useEffect(() => {
     if (source !== null) console.log(`Page started loading: ${source}`);

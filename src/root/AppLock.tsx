@@ -2,7 +2,7 @@
 // passcode after the splash and after more than a minute in the background.
 // Nothing of the app shows before that, and while the app is not in front a
 // plain cover hides it from the app switcher's picture.
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import { LockView, PrivacyCover } from '../components/LockView';
@@ -11,6 +11,7 @@ import { deviceLock } from '../platform/deviceLock';
 import { SplashScreen } from '../screens/SplashScreen';
 import { heldFiles } from '../state/heldFiles';
 import { lockSettings, useLockSettings } from '../state/lockSettings';
+import { lockState } from '../state/lockState';
 import { useManagedConfig } from '../state/managedConfig';
 
 /** Longer than this in the background, and the app locks again. */
@@ -62,6 +63,8 @@ export function AppLock({ children }: { children: ReactNode }) {
     if (holdFiles) heldFiles.close();
     else heldFiles.open();
   }, [holdFiles]);
+  // The same moments, for what else must wait (before any later event reads them).
+  useLayoutEffect(() => lockState.set({ hidden: holdFiles, inFront: front }), [holdFiles, front]);
 
   useEffect(() => {
     if (!deviceLock.available) return;

@@ -3,6 +3,7 @@
 import { Platform } from 'react-native';
 
 import { pairingCode } from '../../tools/pairingCode';
+import { logLines } from '../support/appTestSetup';
 import type * as Doubles from '../support/doubles';
 import {
   deviceStorage,
@@ -259,6 +260,40 @@ describe('nothing is saved or shared while the app is locked', () => {
     expect(sharing.sheets).toEqual([]);
     await app.appStateIs('active');
     await app.waitFor(() => expect(sheetTitles(sharing)).toEqual(['orders.csv']));
+  });
+
+  test('no page reaches another app behind the lock or its cover; unlocked and in front, it does', async () => {
+    const { app, view } = await unlockedOnWebHost();
+    const { Linking } = require('react-native');
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const LINKS = [
+      'sms:+14105550142?body=Sent%20by%20a%20page',
+      'mailto:x@example.net',
+      'tel:+1410',
+    ];
+    const handOffs = () =>
+      LINKS.map((url) => view.fire('onShouldStartLoadWithRequest', { url, isTopFrame: true }));
+    const refusals = () => logLines().filter((line) => line.startsWith('blocking navigation to'));
+
+    // Out of sight: the cover shows.
+    await app.appStateIs(Platform.OS === 'ios' ? 'inactive' : 'background');
+    expect(handOffs()).toEqual([false, false, false]);
+    await app.appStateIs('active');
+    await awayFor(app, 60_001);
+    expect(has(app, LOCKED)).toBe(true);
+    expect(handOffs()).toEqual([false, false, false]);
+    expect(openURL).not.toHaveBeenCalled();
+    expect(refusals()).toEqual(
+      [...LINKS, ...LINKS].map(
+        (url) => `blocking navigation to NavigationRequest(url: ${url}, isForMainFrame: true)}`,
+      ),
+    );
+
+    await answerPrompt(app, true);
+    // Each goes to the system, and the web view stays where it was.
+    expect(handOffs()).toEqual([false, false, false]);
+    expect(openURL.mock.calls).toEqual(LINKS.map((url) => [url]));
+    expect(refusals()).toHaveLength(2 * LINKS.length);
   });
 
   test('left locked (the app goes to the background), they are deleted, and the unlock says which', async () => {

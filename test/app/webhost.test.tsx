@@ -207,6 +207,8 @@ describe('the embedded browser', () => {
       ['mailto:support@norvak.example', true, 'system'],
       ['tel:+14105550142', true, 'system'],
       ['sms:+14105550142', true, 'system'],
+      // A frame (on iOS: Android's library reports none) hands nothing to the system.
+      ['sms:+14105550142?body=Call%20me', false, 'refused'],
       ['intent://scan/#Intent;scheme=zxing;end', true, 'refused'],
       ['file:///etc/hosts', true, 'refused'],
       [blocked, true, 'refused'],
@@ -229,7 +231,7 @@ describe('the embedded browser', () => {
       expect(canOpenURL).not.toHaveBeenCalled();
       const request = `NavigationRequest(url: ${url}, isForMainFrame: ${isTopFrame})`;
       expect(logLines().slice(-1)).toEqual([
-        url === blocked
+        outcome === 'refused'
           ? `blocking navigation to ${request}}`
           : `allowing navigation to ${request}`,
       ]);

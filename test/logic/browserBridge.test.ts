@@ -1,6 +1,6 @@
 import vm from 'node:vm';
 
-import { allowNavigation } from '../../src/browser/navigationRule';
+import { navigationTarget, type Opener } from '../../src/browser/navigationRule';
 import {
   fromPairedServer,
   MAX_MESSAGE_LENGTH,
@@ -26,10 +26,35 @@ describe('navigation rule', () => {
     ['https://www.youtube.com', true, true], // no closing slash: not the prefix
     ['https://erp.example.com/?next=https://www.youtube.com/', true, true],
   ])('%s (main frame %s) allowed: %s', (url, isForMainFrame, allowed) => {
-    expect(allowNavigation({ url, isForMainFrame })).toBe(allowed);
+    expect(navigationTarget({ url, isForMainFrame }, false) !== null).toBe(allowed);
     const text = `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
     expect(logs).toEqual([
       allowed ? `allowing navigation to ${text}` : `blocking navigation to ${text}}`,
+    ]);
+  });
+
+  // What the web view cannot show is refused, and the log says so as it does
+  // for the blocked prefix; mail, phone and text go to the system's apps only
+  // from the page itself, while the user is in front of it.
+  test.each<[string, string, boolean, boolean, Opener | null]>([
+    ['a web page in a frame', 'https://ads.example.net/x', false, false, 'browser'],
+    ['a frame built by the page, while locked', 'about:srcdoc', false, true, 'browser'],
+    ['mail from the page', 'mailto:it@erp.example', true, false, 'system'],
+    ['a call from the page', 'tel:+14105550142', true, false, 'system'],
+    ['a text from a frame', 'sms:+14105550142?body=Send%20me', false, false, null],
+    ['mail from a frame', 'MAILTO:it@erp.example', false, false, null],
+    ['a call from the page while locked', 'tel:+14105550142', true, true, null],
+    ['a text from the page while locked', 'sms:+14105550142', true, true, null],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', true, false, null],
+    ['a file', 'file:///etc/hosts', true, false, null],
+    ['a script', 'javascript:alert(1)', true, false, null],
+    ["the app's own links", 'norvak://pair?code=x', true, false, null],
+    ['no scheme at all', '//erp.example/x', true, false, null],
+  ])('%s: %s', (_name, url, isForMainFrame, locked, target) => {
+    expect(navigationTarget({ url, isForMainFrame }, locked)).toBe(target);
+    const text = `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
+    expect(logs).toEqual([
+      target === null ? `blocking navigation to ${text}}` : `allowing navigation to ${text}`,
     ]);
   });
 });
