@@ -211,7 +211,7 @@ describe('a lock the user may choose', () => {
   });
 });
 
-describe('nothing is saved or shared while the app is locked', () => {
+describe('nothing is saved, shared or shown while the app is locked', () => {
   const { serve } = loopbackServers();
 
   /** A paired device whose lock the organisation requires, unlocked, on the web application. */
@@ -294,6 +294,41 @@ describe('nothing is saved or shared while the app is locked', () => {
     expect(handOffs()).toEqual([false, false, false]);
     expect(openURL.mock.calls).toEqual(LINKS.map((url) => [url]));
     expect(refusals()).toHaveLength(2 * LINKS.length);
+  });
+
+  test('a notice that comes behind the lock or the cover waits, unseen and unread, until the user is back', async () => {
+    const { app, server, view } = await unlockedOnWebHost();
+    const { AccessibilityInfo } = require('react-native');
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const notify = (text: string) =>
+      app.act(async () =>
+        view.fire('onMessage', {
+          nativeEvent: { data: JSON.stringify({ Toaster: text }), url: server.url },
+        }),
+      );
+    const drawn = (text: string) =>
+      shown(app.screen.queryByText(text, { includeHiddenElements: true }));
+    const read = (text: string) => announce.mock.calls.filter(([said]) => said === text).length;
+
+    await app.appStateIs(Platform.OS === 'ios' ? 'inactive' : 'background');
+    await notify('Payroll: March is paid');
+    expect(drawn('Payroll: March is paid')).toBe(false);
+    await app.appStateIs('active');
+    expect(app.screen.getByText('Payroll: March is paid')).toBeTruthy();
+    expect(read('Payroll: March is paid')).toBe(Platform.OS === 'ios' ? 1 : 0);
+    await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('Dismiss notice')));
+
+    await awayFor(app, 60_001);
+    expect(has(app, LOCKED)).toBe(true);
+    await notify('Payroll: April is paid');
+    // Its time does not run out behind the lock.
+    await app.act(async () => jest.advanceTimersByTime(10_000));
+    expect(drawn('Payroll: April is paid')).toBe(false);
+    expect(read('Payroll: April is paid')).toBe(0);
+
+    await answerPrompt(app, true);
+    expect(await app.screen.findByText('Payroll: April is paid')).toBeTruthy();
+    expect(read('Payroll: April is paid')).toBe(Platform.OS === 'ios' ? 1 : 0);
   });
 
   test('left locked (the app goes to the background), they are deleted, and the unlock says which', async () => {

@@ -4,6 +4,7 @@ import { Platform, StyleSheet, type TextStyle } from 'react-native';
 import { Snackbar, Text } from 'react-native-paper';
 
 import { announceOnIos } from '../../components/announce';
+import { useLockState } from '../../state/lockState';
 import { paperTheme } from '../../theme';
 
 import { noticeText, withNotice, type Notice } from './noticeQueue';
@@ -20,7 +21,10 @@ export function useNoticeQueue() {
   return { current: queue[0] ?? null, show, next };
 }
 
-export function NoticeBar({ notice, onDone }: { notice: Notice | null; onDone: () => void }) {
+export function NoticeBar({ notice: next, onDone }: { notice: Notice | null; onDone: () => void }) {
+  // Behind the lock or its cover a notice waits, shown nor read to whoever holds
+  // the phone, and its time runs from when it is seen.
+  const notice = useLockState().hidden ? null : next;
   // The notice is a live region, which iOS does not read out by itself.
   useEffect(() => {
     if (notice) announceOnIos(notice.text);
