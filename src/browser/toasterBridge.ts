@@ -15,17 +15,24 @@ export const MAX_MESSAGE_LENGTH = 64 * 1024;
  * Runs in every page before its own scripts. Only strings are forwarded, as a
  * channel of texts; anything else a page passes is dropped, and so is a text
  * the app would drop anyway (it need not cross the bridge).
+ *
+ * The name stays the page's to take: configurable, so that a page's own
+ * `const Toaster = window.Toaster || shim;` declares it, and writable, so that
+ * strict code may assign it. Guarding it would guard nothing, since any script
+ * of the page can post to the bridge itself.
  */
 export const TOASTER_SCRIPT = `(function () {
   if (window.${CHANNEL} || !window.ReactNativeWebView) return;
   var bridge = window.ReactNativeWebView;
   Object.defineProperty(window, '${CHANNEL}', {
-    value: Object.freeze({
+    configurable: true,
+    writable: true,
+    value: {
       postMessage: function (text) {
         if (typeof text === 'string' && text.length <= ${MAX_MESSAGE_LENGTH})
           bridge.postMessage(JSON.stringify({ ${CHANNEL}: text }));
       },
-    }),
+    },
   });
 })();
 true;`;

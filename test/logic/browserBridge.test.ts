@@ -86,12 +86,12 @@ describe('Toaster bridge', () => {
     expect(page.posted.map((m) => toasterText(m))).toEqual(['Saved', '', 'Second']);
   });
 
-  test('a page cannot replace the channel', () => {
+  test("the name is the page's: its own declaration takes it, and still reaches the channel", () => {
     const page = pageWithBridge();
-    page.run(`try { Toaster = null; } catch (e) {}
-      try { Toaster.postMessage = function () {}; } catch (e) {}`);
-    page.run(`Toaster.postMessage('still here')`);
-    expect(page.posted.map((m) => toasterText(m))).toEqual(['still here']);
+    page.run(`'use strict';
+      const Toaster = { postMessage: (text) => window.Toaster.postMessage('page: ' + text) };
+      Toaster.postMessage('own');`);
+    expect(page.posted.map((m) => toasterText(m))).toEqual(['page: own']);
   });
 
   test.each<[unknown, string | null]>([
