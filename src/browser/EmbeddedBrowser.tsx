@@ -116,6 +116,7 @@ export function EmbeddedBrowser({
         pullToRefreshEnabled
         onLoadStart={(e) => {
           loading.current = e.nativeEvent.url;
+          uploads.pageStarted();
           console.log(`Page started loading: ${e.nativeEvent.url}`);
         }}
         onLoadEnd={(e) => {

@@ -2,6 +2,7 @@
 // background, the device's biometrics or passcode before anything of the app.
 import { Platform } from 'react-native';
 
+import { cameraAnswerScript, type CameraAnswer } from '../../src/browser/cameraForUploads';
 import { pairingCode } from '../../tools/pairingCode';
 import { logLines } from '../support/appTestSetup';
 import type * as Doubles from '../support/doubles';
@@ -215,11 +216,11 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
   const { serve } = loopbackServers();
 
   /** A paired device whose lock the organisation requires, unlocked, on the web application. */
-  async function unlockedOnWebHost() {
+  async function unlockedOnWebHost(lock: 'required' | 'off' = 'required') {
     const server = await serve((_q, res) => res.writeHead(200).end());
     deviceStorage.put(storedRecord({ licensevalue: 1, newurl: pairingCode(server.url) }));
-    const app = await launchApp(required);
-    await answerPrompt(app, true);
+    const app = await launchApp((launched) => (launched.managed.config = { appLock: lock }));
+    if (lock === 'required') await answerPrompt(app, true);
     await app.waitFor(() => expect(app.webViews.filter((v) => v.mounted)).toHaveLength(1));
     const view = app.webViews.find((v) => v.mounted)!;
     await app.act(async () => view.fire('onLoadEnd', { nativeEvent: { url: server.url } }));
@@ -329,6 +330,44 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
     await answerPrompt(app, true);
     expect(await app.screen.findByText('Payroll: April is paid')).toBeTruthy();
     expect(read('Payroll: April is paid')).toBe(Platform.OS === 'ios' ? 1 : 0);
+  });
+
+  describe.each(['required', 'off'] as const)('Android, the lock %s', (lock) => {
+    (Platform.OS === 'android' ? test : test.skip)(
+      'a page asks for no camera behind the lock or while the app is away',
+      async () => {
+        const { app, server, view } = await unlockedOnWebHost(lock);
+        Object.assign(app.cameraPermission, { granted: false, canAskAgain: true, answer: true });
+        const script = view.props.injectedJavaScriptBeforeContentLoaded as string;
+        const key = /var key = "([0-9a-f]+)";/.exec(script)![1]!;
+        /** A tapped file input's question; what the app answered it. */
+        const tap = async (n: number) => {
+          const data = JSON.stringify({ NorvakCamera: 'ask', token: `${key}.1.${n}` });
+          await app.act(async () =>
+            view.fire('onMessage', { nativeEvent: { data, url: server.url } }),
+          );
+          await settle(app);
+          return view.injectJavaScript.mock.calls.at(-1)?.[0] as string;
+        };
+        const answered = (n: number, answer: CameraAnswer) =>
+          cameraAnswerScript(`${key}.1.${n}`, answer);
+
+        await app.appStateIs('background');
+        expect(await tap(1)).toBe(answered(1, 'notNow'));
+        if (lock === 'required') {
+          await app.appStateIs('active');
+          await awayFor(app, 60_001);
+          expect(has(app, LOCKED)).toBe(true);
+          expect(await tap(2)).toBe(answered(2, 'notNow'));
+          await answerPrompt(app, true);
+        } else {
+          await app.appStateIs('active');
+        }
+        expect(app.cameraPermission.requests).toBe(0);
+        expect(await tap(3)).toBe(answered(3, 'granted'));
+        expect(app.cameraPermission.requests).toBe(1);
+      },
+    );
   });
 
   test('left locked (the app goes to the background), they are deleted, and the unlock says which', async () => {

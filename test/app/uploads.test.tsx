@@ -7,11 +7,15 @@ import { pairingCode } from '../../tools/pairingCode';
 import { loopbackServers, openPage, type Launched } from '../support/launch';
 
 const { serve } = loopbackServers();
-const QUESTION = JSON.stringify({ [CAMERA_CHANNEL]: 'ask' });
 
 const browser = (app: Launched) => app.webViews.filter((view) => view.mounted)[0]!;
 const pageScripts = (app: Launched) =>
   browser(app).props.injectedJavaScriptBeforeContentLoaded as string;
+/** A token as the page script makes one for a tap, from the key the app gave it. */
+let taps = 0;
+const tapToken = (app: Launched) =>
+  `${/var key = "([0-9a-f]{32})";/.exec(pageScripts(app))![1]}.${Date.now()}.${++taps}`;
+const question = (token?: string) => JSON.stringify({ [CAMERA_CHANNEL]: 'ask', token });
 
 async function connected(permission: { granted: boolean; canAskAgain: boolean; answer?: boolean }) {
   const server = await serve((_q, res) => res.writeHead(200).end('<h1>Norvak</h1>'));
@@ -22,8 +26,14 @@ async function connected(permission: { granted: boolean; canAskAgain: boolean; a
   return { app, server };
 }
 
-const ask = (app: Launched, url: string) =>
-  app.act(async () => browser(app).fire('onMessage', { nativeEvent: { data: QUESTION, url } }));
+/** The page's question for a tap; `token` undefined: one the page script made for it. */
+async function ask(app: Launched, url: string, token: string | null = tapToken(app)) {
+  const data = question(token ?? undefined);
+  await app.act(async () => browser(app).fire('onMessage', { nativeEvent: { data, url } }));
+  return token ?? '';
+}
+const answers = (app: Launched) =>
+  browser(app).injectJavaScript.mock.calls.map(([script]) => script);
 
 const describeAndroid = Platform.OS === 'android' ? describe : describe.skip;
 const describeIos = Platform.OS === 'ios' ? describe : describe.skip;
@@ -48,9 +58,9 @@ describeAndroid('Android: the camera for a page of the paired server', () => {
     ['refused for good: no asking', { granted: false, canAskAgain: false }, 0, false],
   ])('%s', async (_name, permission, requests, granted) => {
     const { app, server } = await connected(permission);
-    await ask(app, server.url);
+    const token = await ask(app, server.url);
     await app.waitFor(() =>
-      expect(browser(app).injectJavaScript).toHaveBeenCalledWith(cameraAnswerScript(granted)),
+      expect(answers(app)).toEqual([cameraAnswerScript(token, granted ? 'granted' : 'denied')]),
     );
     expect(app.cameraPermission.requests).toBe(requests);
     // The next page starts with the answer: it asks no more.
@@ -61,12 +71,42 @@ describeAndroid('Android: the camera for a page of the paired server', () => {
   test("another site's page gets the answer as it stands, unasked, and raises no notice", async () => {
     const { app } = await connected({ granted: false, canAskAgain: true, answer: true });
     expect(pageScripts(app)).toContain('var state = "ask";');
-    await ask(app, 'https://elsewhere.example/upload');
-    await app.waitFor(() =>
-      expect(browser(app).injectJavaScript).toHaveBeenCalledWith(cameraAnswerScript(false)),
-    );
+    const token = await ask(app, 'https://elsewhere.example/upload');
+    await app.waitFor(() => expect(answers(app)).toEqual([cameraAnswerScript(token, 'denied')]));
     expect(app.cameraPermission.requests).toBe(0);
-    expect(app.screen.queryByText(QUESTION)).toBeNull();
+    expect(app.screen.queryByText(/NorvakCamera/)).toBeNull();
+  });
+
+  test("a question without a tap's token (a frame's, a script's) asks nothing and gets no answer", async () => {
+    const { app, server } = await connected({ granted: false, canAskAgain: true, answer: true });
+    const replayed = await ask(app, server.url);
+    await app.waitFor(() => expect(app.cameraPermission.requests).toBe(1));
+    const key = /var key = "([0-9a-f]+)";/.exec(pageScripts(app))![1]!;
+    for (const token of [null, '', 'a'.repeat(32) + '.1.1', key, `${key.slice(1)}.1.1`, replayed]) {
+      await ask(app, server.url, token);
+    }
+    expect(app.cameraPermission.requests).toBe(1);
+    expect(answers(app)).toEqual([cameraAnswerScript(replayed, 'granted')]);
+  });
+
+  test('taps in a row, or many at once, ask the system once for each page, one request at a time', async () => {
+    // The user dismisses the system's dialog: the camera may still be asked for.
+    const { app, server } = await connected({ granted: false, canAskAgain: true });
+    for (let i = 0; i < 5; i++) await ask(app, server.url);
+    expect(app.cameraPermission.requests).toBe(1);
+
+    await app.act(async () =>
+      browser(app).fire('onLoadStart', { nativeEvent: { url: server.url } }),
+    );
+    const tokens = Array.from({ length: 10 }, () => tapToken(app));
+    await app.act(async () => {
+      for (const token of tokens) {
+        browser(app).fire('onMessage', { nativeEvent: { data: question(token), url: server.url } });
+      }
+    });
+    await app.waitFor(() => expect(answers(app)).toHaveLength(15));
+    expect(app.cameraPermission.requests).toBe(2);
+    for (const token of tokens) expect(answers(app)).toContain(cameraAnswerScript(token, 'denied'));
   });
 });
 
@@ -74,7 +114,7 @@ describeIos('iOS: the web view asks for the camera itself', () => {
   test('no page script for it, and a question is no business of the app', async () => {
     const { app, server } = await connected({ granted: false, canAskAgain: true, answer: true });
     expect(pageScripts(app)).not.toContain(CAMERA_CHANNEL);
-    await ask(app, server.url);
+    await ask(app, server.url, 'a'.repeat(32) + '.1.1');
     expect(browser(app).injectJavaScript).not.toHaveBeenCalled();
     expect(app.cameraPermission.requests).toBe(0);
   });
