@@ -4,6 +4,7 @@ import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
 import { ProgressBar } from '../components/ProgressBar';
+import { withoutUserInfo } from '../pairing/shownAddress';
 import { webOrigin } from '../pairing/webAddress';
 import { colors } from '../theme';
 import { lockState } from '../state/lockState';
@@ -117,13 +118,13 @@ export function EmbeddedBrowser({
         onLoadStart={(e) => {
           loading.current = e.nativeEvent.url;
           uploads.pageStarted();
-          console.log(`Page started loading: ${e.nativeEvent.url}`);
+          console.log(`Page started loading: ${withoutUserInfo(e.nativeEvent.url)}`);
         }}
         onLoadEnd={(e) => {
           firstLoaded.current ??= e.nativeEvent.url;
           shownPage.current = e.nativeEvent.url;
           showProgress(null);
-          console.log(`Page finished loading: ${e.nativeEvent.url}`);
+          console.log(`Page finished loading: ${withoutUserInfo(e.nativeEvent.url)}`);
         }}
         onLoadProgress={(e) => {
           const { progress: loaded } = e.nativeEvent;

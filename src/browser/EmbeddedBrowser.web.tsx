@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { usePageLanding } from '../components/pageLanding';
 import { ProgressBar } from '../components/ProgressBar';
+import { withoutUserInfo } from '../pairing/shownAddress';
 import { colors } from '../theme';
 import { CHECK_DEADLINE_MS } from '../platform/httpBody';
 import { navigationTarget } from './navigationRule';
@@ -112,7 +113,8 @@ export function EmbeddedBrowser({
     // A page that comes after all is shown.
     setLoaded(true);
     setTimedOut(false);
-    console.log(`Page finished loading: ${currentAddress(frame.current) ?? source}`);
+    const finished = currentAddress(frame.current) ?? source;
+    console.log(`Page finished loading: ${withoutUserInfo(finished)}`);
   };
 
   return (

@@ -1,4 +1,5 @@
 // Which addresses the embedded browser may open, and which it hands to the system.
+import { withoutUserInfo } from '../pairing/shownAddress';
 
 export const BLOCKED_PREFIX = 'https://www.youtube.com/';
 
@@ -11,7 +12,7 @@ export interface NavigationRequest {
 export type Opener = 'browser' | 'system';
 
 const textForm = ({ url, isForMainFrame }: NavigationRequest) =>
-  `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;
+  `NavigationRequest(url: ${withoutUserInfo(url)}, isForMainFrame: ${isForMainFrame})`;
 
 /**
  * Where a navigation goes, or null when it is refused; logs the decision in

@@ -4,6 +4,7 @@ import { outcomeOfFailure, requestFailure, type CheckOutcome } from './checkOutc
 import { decodeQrPayload, displayForm, lookupBaseUrl } from './pairingCodeReader';
 import { writeSetupRecord, type StoreOpener } from './setupRecord';
 import type { SharedState, SharedValueStore } from './sharedValues';
+import { withoutUserInfo } from './shownAddress';
 import {
   basicAuthorization,
   challengeOf,
@@ -82,7 +83,8 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
   let baseUrl: string | null;
   try {
     const payload = decodeQrPayload(qrText, services.converter());
-    console.log(displayForm(payload));
+    // No log line shows an address's user name or password.
+    console.log(withoutUserInfo(displayForm(payload)));
     baseUrl = lookupBaseUrl(payload);
   } catch (error) {
     // Said once the page has drawn, as the rejection itself is reported.
@@ -131,7 +133,7 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
     if (page.isActive()) values.set({ settledUrl });
     statusUpdate(page, values, { kind: 'connected' });
   } catch (error) {
-    console.log(failureText(error));
+    console.log(withoutUserInfo(failureText(error)));
     console.log('response.statusCode222eee');
     statusUpdate(page, values, answered ? { kind: 'notSaved' } : outcomeOfFailure(error, baseUrl));
   }
@@ -201,7 +203,11 @@ function originMove(
 function unusableAddress(baseUrl: string | null): Error {
   return baseUrl === null
     ? requestFailure('noAddress', 'not an http or https address: none', TypeError)
-    : requestFailure('notWebAddress', `not an http or https address: ${baseUrl}`, TypeError);
+    : requestFailure(
+        'notWebAddress',
+        `not an http or https address: ${withoutUserInfo(baseUrl)}`,
+        TypeError,
+      );
 }
 
 function statusUpdate(page: CheckedPage, values: SharedValueStore, outcome: CheckOutcome): void {

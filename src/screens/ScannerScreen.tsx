@@ -10,6 +10,7 @@ import { appState } from '../state/appState';
 import { usePageLifetime } from '../state/pageLifetime';
 import type { ScreenProps } from '../state/routes';
 import { storedPairing } from '../pairing/launchRouting';
+import { withoutUserInfo } from '../pairing/shownAddress';
 import { setupStore } from '../platform/storage';
 import {
   QrScannerView,
@@ -64,7 +65,8 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
     if (!scanResult || handedOver.current) return;
     handedOver.current = true;
     console.log('result.code');
-    console.log(scanResult.code);
+    // The code as scanned, but no password a code may carry goes to the log.
+    console.log(withoutUserInfo(scanResult.code));
     appState.set({ qrText: scanResult.code });
     navigation.replace('WebHost');
   }, [scanResult, navigation]);

@@ -89,13 +89,13 @@ test('the about dialog shows who we are and the connected base URL', async () =>
   await app.waitFor(() => expect(shown(app.screen.queryByText('Norvak Mobile App'))).toBe(false));
 });
 
-test('the about dialog shows no password, and a bidirectional control as a mark', async () => {
+test('the about dialog shows no user name or password, and a bidirectional control as a mark', async () => {
   const app = await openPage('WebHost', {
     qrText: pairingCode('http://norvak:s3cret@127.0.0.1:9/\u202egpj.x'),
   });
   await app.fireEvent.press(button(app, 'About'));
-  expect(await app.screen.findByText('http://norvak:***@127.0.0.1:9/[U+202E]gpj.x')).toBeTruthy();
-  expect(shown(app.screen.queryByText(/s3cret|\u202e/))).toBe(false);
+  expect(await app.screen.findByText('http://***@127.0.0.1:9/[U+202E]gpj.x')).toBeTruthy();
+  expect(shown(app.screen.queryByText(/norvak:|s3cret|\u202e/))).toBe(false);
 });
 
 test('rescan replaces the page with the scanner and changes nothing else', async () => {

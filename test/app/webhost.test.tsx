@@ -82,6 +82,29 @@ describe('status and browser', () => {
     },
   );
 
+  test("a scanned code's user name and password reach no log line, whose forms stay", async () => {
+    const [address, masked] = ['http://alice:s3cret@127.0.0.1:9/', 'http://***@127.0.0.1:9/'];
+    const app = await openPage('Scanner');
+    const camera = app.cameras.at(-1)!;
+    await app.act(async () => camera.fire('onCameraReady'));
+    await app.act(async () =>
+      camera.fire('onBarcodeScanned', { data: pairingCode(address), type: 'qr' }),
+    );
+    await app.screen.findByText(FAILED);
+
+    expect(logLines().filter((line) => /alice|s3cret/.test(line))).toEqual([]);
+    expect(logLines()).toEqual(
+      expect.arrayContaining([
+        'result.code',
+        pairingCode(masked),
+        `{PrintLetterBarcodeData: {baseURL: ${masked}}}`,
+        'newweburl',
+        masked,
+        `TypeError: not an http or https address: ${masked}`,
+      ]),
+    );
+  });
+
   test('a late 200 for a page that was rescanned away changes nothing', async () => {
     const server = await held(200);
     const app = await openWebHost(pairingCode(server.url));

@@ -195,7 +195,7 @@ describe('redirects that lead nowhere: one request per hop, then failure', () =>
       'a redirect to an address with a password',
       (_q, s) => s.writeHead(302, { location: 'http://norvak:pw@127.0.0.1:9/' }).end(),
       { 'GET /': 1 },
-      'redirect to a non-HTTP address: http://norvak:***@127.0.0.1:9/',
+      'redirect to a non-HTTP address: http://***@127.0.0.1:9/',
       'not a web address',
     ],
     [

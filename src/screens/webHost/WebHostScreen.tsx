@@ -10,6 +10,7 @@ import type { ScreenProps } from '../../state/routes';
 import { useAppState } from '../../state/useAppState';
 import { EmbeddedBrowser } from '../../browser/EmbeddedBrowser';
 import { detailText } from '../../pairing/checkOutcome';
+import { withoutUserInfo } from '../../pairing/shownAddress';
 import { isHttpUrl } from '../../pairing/webAddress';
 import { onReconnectChance } from '../../platform/reconnectChances';
 import { colors } from '../../theme';
@@ -63,7 +64,7 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
   const about = () => setTimeout(() => lifetime.isActive() && setAboutOpen(true), 0);
 
   console.log('newweburl');
-  console.log(String(baseUrl));
+  console.log(withoutUserInfo(String(baseUrl)));
   // Only http(s) addresses reach the browser, whatever a scanned code carried.
   const showBrowser = browserShown && isHttpUrl(baseUrl);
   const mayCheckAgain = check.retryable && !showBrowser;
