@@ -122,6 +122,38 @@ describeInChromium('managed configuration in the browser build', ({ inSession })
     );
   });
 
+  for (const [name, baseUrl] of [
+    ['a script', () => 'javascript:alert(document.domain)'],
+    ['an address with a password', (demo: DemoServer) => demo.url.replace('//', '//alice:s3cret@')],
+  ] as const) {
+    it(`a server address that is ${name} leaves the user's pairing in place, and no log line holds a password`, () =>
+      inSession(
+        { paired: true, managedConfig: ({ demo }) => ({ baseURL: baseUrl(demo) }) },
+        async ({ page, demo, log }) => {
+          await show(demoHeading(page));
+          await waitFor('the log line', () =>
+            log.some((line) => line.startsWith('Managed configuration')),
+          );
+          assert.deepEqual(
+            log.filter((line) => line.startsWith('Managed configuration')),
+            [
+              'Managed configuration: "baseURL" ignored, it must be an http or https address without a user name or password',
+            ],
+          );
+          assert.equal(await page.locator('iframe').getAttribute('src'), demo.url);
+          assert.equal(checksOf(demo), 1);
+          assert.deepEqual(await stored(page), {
+            flag: '1',
+            text: JSON.stringify(demo.pairingCode),
+          });
+          assert.deepEqual(
+            log.filter((line) => /alice|s3cret/.test(line)),
+            [],
+          );
+        },
+      ));
+  }
+
   it('a file that is not JSON is no configuration, with one log line', () =>
     inSession({ managedConfig: () => '{ allowScan: false' }, async ({ page, log }) => {
       await show(page.getByRole('button', { name: TEXTS.start }));

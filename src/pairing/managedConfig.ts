@@ -4,6 +4,7 @@
 // configuration and the browser build's managed-config.json.
 import { hasHiddenCharacters } from './hiddenCharacters';
 import { decodeQrPayload, lookupBaseUrl } from './pairingCodeReader';
+import { isHttpUrl } from './webAddress';
 
 export type AppLockPolicy = 'off' | 'optional' | 'required';
 
@@ -50,6 +51,7 @@ export const MANAGED_CONFIG_KEYS = [
 ] as const;
 
 const LOCK_POLICIES: readonly AppLockPolicy[] = ['off', 'optional', 'required'];
+const WEB_ADDRESS = 'an http or https address without a user name or password';
 
 /**
  * The configuration a reading gives. Each key of the wrong type is ignored on
@@ -86,13 +88,23 @@ export function managedConfigOf(
     return given === '' ? null : given;
   };
 
-  const code = text('pairingCode');
-  const baseUrl = text('baseURL');
+  // A server that is no plain web address (a script, a file, one with a user
+  // name and password) would only put a failure in place of a working pairing.
+  let code = text('pairingCode');
+  if (code !== null && !isHttpUrl(baseUrlOf(code))) {
+    ignore('pairingCode', `a pairing code of ${WEB_ADDRESS}`);
+    code = null;
+  }
+  const baseUrl = text('baseURL')?.trim() ?? null;
   let codeFromUrl: string | null = null;
   if (baseUrl !== null) {
-    codeFromUrl = pairingCodeFor(baseUrl.trim());
-    if (codeFromUrl === null)
+    codeFromUrl = pairingCodeFor(baseUrl);
+    if (codeFromUrl === null) {
       ignore('baseURL', 'an address without line breaks or control characters');
+    } else if (!isHttpUrl(baseUrl)) {
+      ignore('baseURL', WEB_ADDRESS);
+      codeFromUrl = null;
+    }
   }
 
   let allowScan = NO_MANAGED_CONFIG.allowScan;
@@ -121,6 +133,15 @@ function kindOf(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return `a ${typeof value}`;
+}
+
+/** The base URL a pairing code gives; null when it gives none, or cannot be read. */
+function baseUrlOf(code: string): string | null {
+  try {
+    return lookupBaseUrl(decodeQrPayload(code));
+  } catch {
+    return null;
+  }
 }
 
 const escapeXmlText = (text: string) =>

@@ -150,6 +150,34 @@ describe('a pairing code the organisation sets', () => {
     ]);
   });
 
+  test.each<[string, (url: string) => Record<string, string>]>([
+    ['a script for the server', () => ({ baseURL: 'javascript:alert(document.cookie)' })],
+    ['a server with a password', (url) => ({ baseURL: url.replace('//', '//alice:s3cret@') })],
+    ['a code for a file', () => ({ pairingCode: pairingCode('file:///sdcard/erp.html') })],
+    [
+      'a code holding a control character',
+      (url) => ({ pairingCode: pairingCode(url).replace('</baseURL>', '</baseURL><x>\u0001</x>') }),
+    ],
+  ])(
+    '%s, set while the app runs, leaves the pairing in use, with one log line',
+    async (_name, set) => {
+      const [own, managed] = [await serve(), await serve()];
+      deviceStorage.put(stored(pairingCode(own.url)));
+      const app = await openPage('Setup');
+      await connectedTo(app, own);
+      const view = liveBrowsers(app)[0];
+
+      await app.act(async () => app.managed.change(set(managed.url)));
+      await app.act(async () => {});
+      expect(liveBrowsers(app)).toEqual([view]);
+      expect(app.appState.get().qrText).toBe(pairingCode(own.url));
+      expect(deviceStorage.entries()).toEqual(stored(pairingCode(own.url)));
+      expect([own.requests, managed.requests]).toEqual([['GET /'], []]);
+      expect(logLines().filter((line) => line.startsWith('Managed configuration'))).toHaveLength(1);
+      expect(logLines().filter((line) => /s3cret/.test(line))).toEqual([]);
+    },
+  );
+
   test('a configuration that cannot be read is none, with one log line', async () => {
     const app = await openPage('Setup', {}, (launched) => {
       launched.managed.failure = new Error('restrictions unavailable');

@@ -11,8 +11,10 @@ import {
 } from '../../src/pairing/managedConfig';
 import { decodeQrPayload, lookupBaseUrl } from '../../src/pairing/pairingCodeReader';
 
-const CODE =
-  '<PrintLetterBarcodeData><baseURL>https://erp.example/</baseURL></PrintLetterBarcodeData>';
+const codeOf = (url: string) =>
+  `<PrintLetterBarcodeData><baseURL>${url}</baseURL></PrintLetterBarcodeData>`;
+const CODE = codeOf('https://erp.example/');
+const OTHER_CODE = codeOf('https://other.example/');
 
 function read(reading: ManagedConfigReading) {
   const lines: string[] = [];
@@ -90,8 +92,8 @@ describe('reading the managed configuration', () => {
     ['a whole code, kept as it is', { pairingCode: ` ${CODE}\n` }, { pairingCode: ` ${CODE}\n` }],
     [
       'a whole code wins over a server address',
-      { pairingCode: 'x', baseURL: 'https://other.example/' },
-      { pairingCode: 'x' },
+      { pairingCode: OTHER_CODE, baseURL: 'https://erp.example/' },
+      { pairingCode: OTHER_CODE },
     ],
     ['empty texts are no values', { pairingCode: '', baseURL: '' }, {}],
     ['scanning off', { allowScan: false }, { allowScan: false }],
@@ -142,6 +144,42 @@ describe('reading the managed configuration', () => {
     expect(
       given({ baseURL: 'https://erp.example/a\tb', pairingCode: CODE }).config.pairingCode,
     ).toBe(CODE);
+  });
+
+  // What would replace a working pairing with a failure is ignored, with its line.
+  const NOT_WEB =
+    'Managed configuration: "baseURL" ignored, it must be an http or https address without a user name or password';
+  const NOT_WEB_CODE =
+    'Managed configuration: "pairingCode" ignored, it must be a pairing code of an http or https address without a user name or password';
+  test.each<[string, string]>([
+    ['a script', 'javascript:alert(document.cookie)'],
+    ['a page of data', 'data:text/html,<h1>Sign in</h1>'],
+    ['a file', 'file:///sdcard/Download/erp.html'],
+    ['a user name and password', 'http://alice:s3cret@erp.example/'],
+    ['a user name', 'https://alice@erp.example/'],
+    ['another scheme', 'ftp://erp.example/'],
+    ['no scheme', 'erp.example.com/norvak/'],
+    ['no host', 'https:///norvak/'],
+  ])('a server address that is %s is ignored, as a code holding it is', (_name, url) => {
+    expect(given({ baseURL: url })).toEqual({ config: NO_MANAGED_CONFIG, lines: [NOT_WEB] });
+    expect(given({ pairingCode: codeOf(url) })).toEqual({
+      config: NO_MANAGED_CONFIG,
+      lines: [NOT_WEB_CODE],
+    });
+  });
+
+  test.each<[string, string]>([
+    [
+      'a control character beside a good address',
+      '<PrintLetterBarcodeData><baseURL>https://erp.example/</baseURL><site>7\u0001</site></PrintLetterBarcodeData>',
+    ],
+    ['no XML', 'https://erp.example/'],
+    ['no base URL', '<PrintLetterBarcodeData><site>7</site></PrintLetterBarcodeData>'],
+  ])('a pairing code with %s is ignored, and a server address beside it is used', (_n, code) => {
+    expect(given({ pairingCode: code, baseURL: 'https://other.example/' })).toEqual({
+      config: { ...NO_MANAGED_CONFIG, pairingCode: OTHER_CODE },
+      lines: [NOT_WEB_CODE],
+    });
   });
 
   test.each<[string, ManagedConfigReading, string[]]>([
