@@ -113,31 +113,37 @@ export function PairingLinks({
     };
   }, [ask, askNextOtherSite]);
 
-  const cancel = useCallback(() => {
-    if (!question || !open) return;
+  // The question goes unanswered: the link is done with, or the page's check stops.
+  const dismiss = useCallback((): Question | null => {
+    if (!question || !open) return null;
     answered();
-    if (question.kind === 'link') {
-      linkSource.handled();
-    } else {
-      question.answer(false);
-      // Back to what the link replaced; a web host page there checks afresh.
-      if (question.stillAsked()) {
-        const { page, link, values } = question.pairing.before;
-        appState.set({ ...values, browserShown: false });
-        // A page that a link opened stays one: its server must not move on unasked either.
-        navigation.dispatch(StackActions.replace(page, link ? { link } : undefined));
-      }
+    if (question.kind === 'link') linkSource.handled();
+    else question.answer(false);
+    return question;
+  }, [question, open, answered]);
+
+  const cancel = useCallback(() => {
+    const cancelled = dismiss();
+    if (cancelled === null) return;
+    // Back to what the link replaced; a web host page there checks afresh.
+    if (cancelled.kind === 'otherSite' && cancelled.stillAsked()) {
+      const { page, link, values } = cancelled.pairing.before;
+      appState.set({ ...values, browserShown: false });
+      // A page that a link opened stays one: its server must not move on unasked either.
+      navigation.dispatch(StackActions.replace(page, link ? { link } : undefined));
     }
     askNextOtherSite();
-  }, [navigation, question, open, answered, askNextOtherSite]);
+  }, [navigation, dismiss, askNextOtherSite]);
 
-  // A question asked before scanning was turned off goes unanswered.
+  // A question asked before scanning was turned off goes unanswered, and puts
+  // nothing back: the configuration's own server, if it sets one, takes over
+  // (ManagedPairing), whichever of the two hears the change first.
   useEffect(
     () =>
       managedConfig.subscribe(() => {
-        if (managedConfig.get()?.allowScan === false) cancel();
+        if (managedConfig.get()?.allowScan === false) dismiss();
       }),
-    [cancel],
+    [dismiss],
   );
 
   const pair = useCallback(() => {

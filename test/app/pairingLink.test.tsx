@@ -260,6 +260,34 @@ describe('a link whose server sends the app on to another site', () => {
     },
   );
 
+  test.each(PAGES)(
+    'device management that takes over while it is open wins, from the %s page: its server applies, nothing goes back',
+    async (page) => {
+      const [earlier, managed] = [await serve(), await serve()];
+      const servers = await redirecting();
+      deviceStorage.put(storedRecord({ licensevalue: 1, newurl: pairingCode(earlier.url) }));
+      const app = await openPage(page, { qrText: pairingCode(earlier.url) });
+      if (page === 'WebHost') await app.waitFor(() => expect(liveBrowsers(app)).toHaveLength(1));
+      await pairedByLink(app, servers);
+      const earlierChecks = earlier.requests.length;
+
+      await app.act(async () => app.managed.change({ baseURL: managed.url, allowScan: false }));
+      await app.waitFor(() =>
+        expect(liveBrowsers(app).map((view) => view.props.source)).toEqual([{ uri: managed.url }]),
+      );
+      expect(asking(app, /sends the app on/)).toBe(false);
+      expect(app.appState.get().qrText).toBe(pairingCode(managed.url));
+      await app.waitFor(() =>
+        expect(deviceStorage.entries()).toEqual(
+          storedRecord({ licensevalue: 1, newurl: pairingCode(managed.url) }),
+        ),
+      );
+      expect(managed.requests).toEqual(['GET /']);
+      // Nothing went back to the earlier server, not even for a moment.
+      expect(earlier.requests).toHaveLength(earlierChecks);
+    },
+  );
+
   test('going back to the page of an earlier link keeps it a link page: its server is asked about too', async () => {
     // The earlier link's server first fails, and later sends the app on to the other site.
     const other = await startServer((_q, res) => res.writeHead(200).end('ok'), OTHER_LOOPBACK);
