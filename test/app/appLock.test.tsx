@@ -215,7 +215,7 @@ describe('a lock the user may choose', () => {
 describe('nothing is saved, shared or shown while the app is locked', () => {
   const { serve } = loopbackServers();
 
-  /** A paired device whose lock the organisation requires, unlocked, on the web application. */
+  /** A paired device whose lock the organisation requires (unlocked) or turns off, on the web application. */
   async function unlockedOnWebHost(lock: 'required' | 'off' = 'required') {
     const server = await serve((_q, res) => res.writeHead(200).end());
     deviceStorage.put(storedRecord({ licensevalue: 1, newurl: pairingCode(server.url) }));
