@@ -11,6 +11,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ZXING_WASM_SHA256, ZXING_WASM_VERSION } from 'barcode-detector/ponyfill';
 import type { Frame, Page } from 'playwright-core';
 
+import { COMPANY } from '../src/screens/webHost/companyInfo';
 import { startHeldServer, type LoopbackServer } from '../test/support/loopbackServer';
 import { CONTROL_PATH, NOTICES, TOKEN_HEADER } from '../tools/demoServer';
 import { pairingCode } from '../tools/pairingCode';
@@ -19,6 +20,7 @@ import {
   checksOf,
   demoHeading,
   dismissAll,
+  fadedIn,
   PHONE,
   settledShot,
   shot,
@@ -558,6 +560,42 @@ describeInChromium('browser build in Chromium', (kit) => {
           pictures.filter((path) => /\.(png|jpe?g|webp)$/.test(path) && !/@3x\./.test(path)),
           [],
         );
+      }));
+
+    it('draws every character of the about dialog in Roboto, none in a face of the system', () =>
+      inSession({ paired: true }, async (session) => {
+        const { page } = session;
+        await pairedPage(session);
+        await page.getByRole('button', { name: 'About' }).click();
+        const dialog = page.getByRole('dialog', { name: 'Norvak Mobile App' });
+        await fadedIn(dialog);
+        await show(dialog.getByText(COMPANY.rights[0]!));
+        // Regular, the dialog's face, comes after the web host page's chunk.
+        await waitFor('the three faces', () =>
+          page.evaluate(
+            () =>
+              document.fonts.size === 3 && [...document.fonts].every((f) => f.status === 'loaded'),
+          ),
+        );
+        // The fonts Chromium drew each element's own text in, as its devtools list them.
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('DOM.enable');
+        await cdp.send('CSS.enable');
+        const { root } = await cdp.send('DOM.getDocument', { depth: -1 });
+        const { nodeIds } = await cdp.send('DOM.querySelectorAll', {
+          nodeId: root.nodeId,
+          selector: '[role="dialog"] *',
+        });
+        const drawn = new Map<string, number>();
+        for (const nodeId of nodeIds) {
+          const { fonts } = await cdp.send('CSS.getPlatformFontsForNode', { nodeId });
+          for (const font of fonts) {
+            const name = `${font.familyName}${font.isCustomFont ? '' : ' (system)'}`;
+            drawn.set(name, (drawn.get(name) ?? 0) + font.glyphCount);
+          }
+        }
+        await cdp.detach();
+        assert.deepEqual([...drawn.keys()], ['Roboto'], JSON.stringify([...drawn]));
       }));
 
     it('draws the dialogs in the blue scheme with a hard shadow, and each Roboto face once', () =>

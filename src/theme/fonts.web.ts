@@ -1,7 +1,7 @@
 // The browser build brings Roboto's faces as WOFF2, each cut to the characters the
 // app draws (scripts/subset-font.mjs): an eighth of the TrueType files.
 /* eslint-disable @typescript-eslint/no-require-imports -- Metro assets, like the pictures */
-import { fontLoader } from './fontLoader';
+import { fontLoader, type FontWeight } from './fontLoader';
 
 export type { FontWeight } from './fontLoader';
 
@@ -9,7 +9,7 @@ export type { FontWeight } from './fontLoader';
 // slow line the regular face's bytes would hold them back, so it comes after the
 // web host page's chunk (scripts/release-export.mjs preloads it not; LATER_FONTS
 // there names it).
-export const { fontFamilies, loadFonts, loadLaterFonts, useFontsReady } = fontLoader(
+const faces = fontLoader(
   {
     '400': require('../../assets/fonts/Roboto_400Regular.subset.woff2'),
     '500': require('../../assets/fonts/Roboto_500Medium.subset.woff2'),
@@ -17,3 +17,10 @@ export const { fontFamilies, loadFonts, loadLaterFonts, useFontsReady } = fontLo
   },
   ['400'],
 );
+export const { loadFonts, loadLaterFonts, useFontsReady } = faces;
+
+// A character the subset lacks (from a server, say) is drawn in the browser's
+// sans-serif, never in its default serif.
+export const fontFamilies = Object.fromEntries(
+  Object.entries(faces.fontFamilies).map(([weight, family]) => [weight, `${family}, sans-serif`]),
+) as Record<FontWeight, string>;
