@@ -3,12 +3,19 @@
 import { useEffect, useState } from 'react';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { DialogBody, dialogStyles, useOpening, type ModalDialogProps } from './dialogBody';
+import {
+  DialogBody,
+  dialogStyles,
+  useDialogFrame,
+  useOpening,
+  type ModalDialogProps,
+} from './dialogBody';
 
 export type { ModalDialogProps } from './dialogBody';
 
 export function ModalDialog({ visible, onDismiss, style, children }: ModalDialogProps) {
   const opening = useOpening(visible);
+  const frame = useDialogFrame();
   // Paper fades in only a dialog it has first seen closed: each opening's dialog
   // is drawn closed once, then opened.
   const [openedFor, setOpenedFor] = useState(0);
@@ -23,7 +30,7 @@ export function ModalDialog({ visible, onDismiss, style, children }: ModalDialog
         key={opening}
         visible={visible && openedFor === opening}
         onDismiss={onDismiss}
-        style={[dialogStyles.dialog, style]}
+        style={[dialogStyles.dialog, frame, style]}
       >
         <DialogBody>{children}</DialogBody>
       </Dialog>

@@ -6,7 +6,13 @@
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 import { Dialog, Portal, useTheme } from 'react-native-paper';
 
-import { DialogBody, dialogStyles, useOpening, type ModalDialogProps } from './dialogBody';
+import {
+  DialogBody,
+  dialogStyles,
+  useDialogFrame,
+  useOpening,
+  type ModalDialogProps,
+} from './dialogBody';
 import { holdFocus, tabStops } from './dialogFocus';
 
 export type { ModalDialogProps } from './dialogBody';
@@ -14,6 +20,7 @@ export type { ModalDialogProps } from './dialogBody';
 export function ModalDialog({ visible, onDismiss, style, children }: ModalDialogProps) {
   const id = useId();
   const opening = useOpening(visible);
+  const frame = useDialogFrame();
   // Paper fades a dialog in only when it was drawn closed first, so it opens
   // one task after it is asked for. A closed dialog leaves nothing behind once
   // paper has faded it out: paper's empty portal layer would lie over the page.
@@ -38,7 +45,7 @@ export function ModalDialog({ visible, onDismiss, style, children }: ModalDialog
         key={opening}
         visible={open}
         onDismiss={onDismiss}
-        style={[dialogStyles.dialog, style]}
+        style={[dialogStyles.dialog, frame, style]}
         testID={id}
       >
         <KeyboardDialogBody

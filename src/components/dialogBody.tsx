@@ -5,10 +5,12 @@ import { Children, cloneElement, isValidElement, useState, type ReactNode } from
 import {
   ScrollView,
   StyleSheet,
+  useWindowDimensions,
   type ScrollViewProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface ModalDialogProps {
   visible: boolean;
@@ -46,6 +48,22 @@ export const dialogStyles = StyleSheet.create({
   // Room above and below, with the body scrolling inside.
   dialog: { maxHeight: '90%' },
 });
+
+/** The widest a dialog gets: its lines stay short enough to read, its parts near each other. */
+export const DIALOG_MAX_WIDTH = 560;
+// Paper's room beside a dialog, which a narrow screen (a small phone at 200 % zoom) cannot
+// spare: there it shrinks, down to 8 at 160 wide, so that words keep to one line.
+const SIDE_ROOM = 26;
+const LEAST_SIDE_ROOM = 8;
+
+/** The dialog's side margins: paper's, centred at most DIALOG_MAX_WIDTH wide, less on a narrow screen. */
+export function useDialogFrame(): ViewStyle {
+  const { width } = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  const room = Math.min(SIDE_ROOM, Math.max(LEAST_SIDE_ROOM, LEAST_SIDE_ROOM + (width - 160) / 5));
+  // Clear of a notch at either side, as paper keeps it.
+  return { marginHorizontal: Math.max(left, right, room, (width - DIALOG_MAX_WIDTH) / 2) };
+}
 
 /**
  * Which opening of the dialog this is. Paper's dialog asked to open again while

@@ -178,6 +178,36 @@ describe('large text on a small phone', () => {
   );
 });
 
+describe('short screens', () => {
+  // The body's height as the scroll view reports it, and what the status and
+  // "Try again" take below the picture (gaps included).
+  test.each([
+    ['it fits (360 × 800): the picture keeps its 150', 700, 110, 150],
+    [
+      'landscape 568 × 320: the picture takes what is left, less a margin above and below',
+      220,
+      110,
+      78,
+    ],
+    ['even the least picture does not fit: it stops at 48, and the view scrolls', 220, 300, 48],
+  ])('the status view: %s', async (_name, viewHeight, belowHeight, picture) => {
+    const server = await answering(503);
+    const app = await openPage('WebHost', { qrText: pairingCode(server.url) });
+    const message = await app.screen.findByText(FAILED);
+    const below = ancestors(message).find((node) => node.props.onLayout)!;
+    await app.fireEvent.layout(scrollerOf(message)!, {
+      x: 0,
+      y: 0,
+      width: 360,
+      height: viewHeight,
+    });
+    await app.fireEvent.layout(below, { x: 0, y: 0, width: 324, height: belowHeight });
+    const image = app.screen.getByRole('image', { name: 'Server status' });
+    expect(style(image)).toMatchObject({ width: picture, height: picture });
+    expect(scrollsCentred(message)).toBe(true);
+  });
+});
+
 describe('screen readers', () => {
   const announcements = (): string[] =>
     require('react-native').AccessibilityInfo.announceForAccessibility.mock.calls.map(

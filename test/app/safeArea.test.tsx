@@ -73,7 +73,12 @@ describe('the web host page', () => {
   test('dialogs and notices keep clear of the insets too', async () => {
     safeArea.set({ top: 59, bottom: 34, left: 47, right: 47 });
     const server = await serve((_q, res) => res.writeHead(200).end());
-    const app = await openConnectedWebHost(pairingCode(server.url));
+    // A phone's width, on which a dialog is narrower than its widest.
+    const phone = { width: 390, height: 844, scale: 3, fontScale: 1 };
+    const app = await openPage('WebHost', { qrText: pairingCode(server.url) }, () =>
+      require('react-native').Dimensions.set({ window: phone, screen: phone }),
+    );
+    await app.waitFor(() => expect(app.webViews.some((view) => view.mounted)).toBe(true));
 
     await app.fireEvent.press(app.screen.getByRole('button', { name: 'Close app' }));
     const question = await app.screen.findByText('Do you want to Close Application');

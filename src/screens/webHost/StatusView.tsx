@@ -1,7 +1,7 @@
 // What the web host page shows instead of the browser: a picture, the check's
 // status, a line on why, and after a failure a way to check again.
-import { useEffect, useRef, type ComponentRef } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { announceOnIos } from '../../components/announce';
@@ -36,6 +36,7 @@ export function StatusView({
   useAnnouncedChange(spokenStatus(message, detail));
   const status = useRef<ComponentRef<typeof Text>>(null);
   usePageLanding(status);
+  const picture = usePictureSize();
   return (
     // Centred while it fits; large text makes it scroll rather than run under the toolbar
     // (and only then does it move under a finger).
@@ -43,40 +44,67 @@ export function StatusView({
       style={styles.status}
       contentContainerStyle={styles.centre}
       alwaysBounceVertical={false}
+      onLayout={picture.onViewLayout}
     >
       {/* Of the body's width, which keeps clear of the screen's sides. */}
       <View style={[styles.column, { width: `${TEXT_COLUMN * 100}%` }]}>
         <Image
           source={pictures.serverError}
-          style={styles.picture}
+          style={{ width: picture.size, height: picture.size }}
           accessible
           accessibilityRole="image"
           accessibilityLabel="Server status"
         />
-        {/* Android and the browser read a change of these out by themselves. */}
-        <View accessibilityLiveRegion="polite" style={styles.spoken}>
-          <Text ref={status} style={[pageText, styles.message]} {...landingProps}>
-            {message}
-          </Text>
-          {detail === null ? null : <Text style={[detailText, styles.detail]}>{detail}</Text>}
+        <View style={styles.below} onLayout={picture.onBelowLayout}>
+          {/* Android and the browser read a change of these out by themselves. */}
+          <View accessibilityLiveRegion="polite" style={styles.spoken}>
+            <Text ref={status} style={[pageText, styles.message]} {...landingProps}>
+              {message}
+            </Text>
+            {detail === null ? null : <Text style={[detailText, styles.detail]}>{detail}</Text>}
+          </View>
+          {onTryAgain === undefined ? null : (
+            <Button
+              mode="contained"
+              buttonColor={colors.accentStrong}
+              textColor={colors.onAccent}
+              style={styles.button}
+              disabled={checking}
+              onLayout={tryAgainTouch.onLayout}
+              hitSlop={tryAgainTouch.hitSlop}
+              onPress={onTryAgain}
+            >
+              {TRY_AGAIN}
+            </Button>
+          )}
         </View>
-        {onTryAgain === undefined ? null : (
-          <Button
-            mode="contained"
-            buttonColor={colors.accentStrong}
-            textColor={colors.onAccent}
-            style={styles.button}
-            disabled={checking}
-            onLayout={tryAgainTouch.onLayout}
-            hitSlop={tryAgainTouch.hitSlop}
-            onPress={onTryAgain}
-          >
-            {TRY_AGAIN}
-          </Button>
-        )}
       </View>
     </ScrollView>
   );
+}
+
+export const PICTURE_SIZE = 150;
+/** Below this the picture would say nothing: the view scrolls instead. */
+const LEAST_PICTURE_SIZE = 48;
+/** Kept free above and below the content when the picture has shrunk. */
+export const SHORT_SCREEN_MARGIN = 16;
+
+/**
+ * The picture at its 150 while everything fits; on a short screen (a phone in
+ * landscape) it gives up what the status and "Try again" need to stay on
+ * screen, unscrolled, with a margin.
+ */
+function usePictureSize() {
+  const [view, setView] = useState<number | null>(null);
+  const [below, setBelow] = useState<number | null>(null);
+  const heightOf = (set: (height: number) => void) => (event: LayoutChangeEvent) =>
+    set(event.nativeEvent.layout.height);
+  const [onViewLayout] = useState(() => heightOf(setView));
+  const [onBelowLayout] = useState(() => heightOf(setBelow));
+  const room =
+    view === null || below === null ? PICTURE_SIZE : view - below - 2 * SHORT_SCREEN_MARGIN;
+  const size = room >= PICTURE_SIZE ? PICTURE_SIZE : Math.max(LEAST_PICTURE_SIZE, Math.floor(room));
+  return { size, onViewLayout, onBelowLayout };
 }
 
 /** On iOS, each new status once it is shown; the first one is read with the page. */
@@ -93,8 +121,8 @@ const styles = StyleSheet.create({
   status: { flex: 1 },
   centre: { flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center', justifyContent: 'center' },
+  below: { alignSelf: 'stretch', alignItems: 'center' },
   spoken: { alignSelf: 'stretch', alignItems: 'center' },
-  picture: { width: 150, height: 150 },
   message: { textAlign: 'center', marginTop: spacing.statusPictureGap },
   detail: { textAlign: 'center', marginTop: spacing.statusDetailGap },
   button: { marginTop: spacing.statusButtonGap },
