@@ -274,6 +274,22 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         await focusLandsOn(page.locator('iframe'), 'the frame');
       }));
 
+    it('a "Try again" that fails again: on the status, as after the first failure', () =>
+      inSession({ paired: true }, async ({ page, demo, log }) => {
+        await show(demoHeading(page));
+        demo.mode = '500';
+        await page.reload();
+        const status = page.getByText(TEXTS.failed, { exact: true });
+        await show(status);
+        await focusLandsOn(status, 'the status');
+        const failures = () => log.filter((line) => line === 'response.statusCode222').length;
+        const before = failures();
+        await pressWithKeys(page, TEXTS.tryAgain);
+        await waitFor('the second check to fail', () => failures() > before);
+        await show(status);
+        await focusLandsOn(status, 'the status');
+      }));
+
     it('a "Try again" that succeeds: on the web application', () =>
       inSession({ paired: true }, async ({ page, demo }) => {
         await show(demoHeading(page));

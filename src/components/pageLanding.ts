@@ -22,5 +22,11 @@ export function usePageLanding(target: RefObject<unknown>, drawing?: unknown): v
   }, [target, drawing]);
 }
 
+/**
+ * The browser build gives the keyboard's focus back after a change that took
+ * its control away; a screen reader on the phones keeps its own place.
+ */
+export function useLandingAfterChange(_target: RefObject<unknown>, _change: unknown): void {}
+
 /** The browser build's fallback for a dialog closed with no opener to go back to. */
 export function landOnPage(): void {}

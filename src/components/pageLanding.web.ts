@@ -39,6 +39,21 @@ export function usePageLanding(target: RefObject<unknown>, drawing?: unknown): v
   }, [target, drawing]);
 }
 
+/**
+ * Gives the focus back to `target` when a `change` of the view took away the
+ * control that had it (a "Try again" whose check fails again): it would fall
+ * to the document.
+ */
+export function useLandingAfterChange(target: RefObject<unknown>, change: unknown): void {
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      const element = target.current;
+      if (element instanceof HTMLElement && focusFell()) element.focus();
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [target, change]);
+}
+
 /** Gives the focus to the landing of the page shown, as after a page change. */
 export function landOnPage(): void {
   landings.findLast((element) => element.isConnected)?.focus();

@@ -5,7 +5,7 @@ import { Image, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } fro
 import { Button } from 'react-native-paper';
 
 import { announceOnIos } from '../../components/announce';
-import { landingProps, usePageLanding } from '../../components/pageLanding';
+import { landingProps, useLandingAfterChange, usePageLanding } from '../../components/pageLanding';
 import { useTouchArea } from '../../components/touchArea';
 import { colors, detailText, pageText, pictures, spacing, TEXT_COLUMN } from '../../theme';
 
@@ -36,6 +36,8 @@ export function StatusView({
   useAnnouncedChange(spokenStatus(message, detail));
   const status = useRef<ComponentRef<typeof Text>>(null);
   usePageLanding(status);
+  // Each new status, after a "Try again" say, if the focus has fallen meanwhile.
+  useLandingAfterChange(status, message);
   const picture = usePictureSize();
   return (
     // Centred while it fits; large text makes it scroll rather than run under the toolbar
