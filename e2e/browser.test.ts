@@ -225,6 +225,21 @@ describeInChromium('browser build in Chromium', (kit) => {
         assert.deepEqual(await stored(page), { flag: null, text: null });
       }));
 
+    it('with the camera refused, says so in its place, and "Cancel" goes back to the setup page', () =>
+      inSession({ cameraRefused: true }, async ({ page }) => {
+        await startScanning(page);
+        await show(page.getByText('Camera access is off.'));
+        await show(page.getByText(TEXTS.scan, { exact: true }));
+        assert.equal(await page.locator('video').count(), 0);
+        // A page cannot open the browser's settings: it says where to go instead.
+        await show(page.getByText(/in the browser's settings/));
+        assert.equal(await page.getByRole('button', { name: 'Open settings' }).count(), 0);
+        await settledShot(page, '37-camera-refused');
+        await page.getByRole('button', { name: 'Cancel' }).click();
+        await show(page.getByRole('heading', { name: TEXTS.title }));
+        await show(page.getByRole('button', { name: TEXTS.start }));
+      }));
+
     it('keeps "Scan a code" while the camera runs with no code in view', () =>
       inSession({}, async ({ page, app }) => {
         const wasmRequests = wasmAsked(app);

@@ -19,14 +19,23 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
-/** A headless browser whose camera shows the Y4M file at `cameraFeed` (an absolute path). */
-export function launchChromium(executablePath: string, cameraFeed: string): Promise<Browser> {
+/**
+ * A headless browser whose camera shows the Y4M file at `cameraFeed` (an absolute
+ * path). Its stand-in for the camera prompt says yes to every page, whatever the
+ * context was granted; with `promptsAnswered: false` it is left out, and a page
+ * refused the camera gets no camera.
+ */
+export function launchChromium(
+  executablePath: string,
+  cameraFeed: string,
+  { promptsAnswered = true } = {},
+): Promise<Browser> {
   return chromium.launch({
     executablePath,
     headless: true,
     args: [
       '--use-fake-device-for-media-stream',
-      '--use-fake-ui-for-media-stream',
+      ...(promptsAnswered ? ['--use-fake-ui-for-media-stream'] : []),
       `--use-file-for-fake-video-capture=${cameraFeed}`,
       // The machine has no network beyond loopback: keep the browser from reaching out.
       '--disable-background-networking',

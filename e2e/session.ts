@@ -29,6 +29,8 @@ export interface ScenarioOptions {
   pairingCode?: string;
   /** The app's web server leaves out frame-ancestors, as one set up without it would. */
   framable?: boolean;
+  /** The browser refuses the app the camera, as once the user has said no (a browser of its own). */
+  cameraRefused?: boolean;
   /** What the camera shows; a picture with no code in it unless told. */
   camera?: (demo: DemoServer, app: StaticServer) => Uint8Array;
   /** The app's first address, a path on its server; its start page unless told. */
@@ -127,9 +129,9 @@ function browserKit(executable: string): BrowserKit {
     if (work) await rm(work, { recursive: true, force: true });
   });
 
-  async function browserShowing(picture: Uint8Array): Promise<Browser> {
+  async function browserShowing(picture: Uint8Array, promptsAnswered = true): Promise<Browser> {
     const feed = await writeY4m(join(work!, `feed-${++feeds}.y4m`), picture);
-    return launchChromium(executable, feed);
+    return launchChromium(executable, feed, { promptsAnswered });
   }
 
   async function open(options: ScenarioOptions, cleanups: (() => Promise<void>)[]) {
@@ -148,8 +150,9 @@ function browserKit(executable: string): BrowserKit {
     cleanups.push(() => app.close());
 
     let browser: Browser;
-    if (options.camera) {
-      browser = await browserShowing(options.camera(demo, app));
+    if (options.camera || options.cameraRefused) {
+      const picture = options.camera?.(demo, app) ?? blankFrame();
+      browser = await browserShowing(picture, !options.cameraRefused);
       cleanups.push(() => browser.close());
     } else {
       shared ??= browserShowing(blankFrame());
@@ -178,7 +181,8 @@ function browserKit(executable: string): BrowserKit {
     cleanups.push(() => context.close());
     context.setDefaultTimeout(WAIT);
     context.setDefaultNavigationTimeout(WAIT);
-    await context.grantPermissions(['camera'], { origin });
+    // Playwright's grant refuses every permission it does not name.
+    await context.grantPermissions(options.cameraRefused ? [] : ['camera'], { origin });
     // tsx keeps functions' names through esbuild's `__name` helper, also in the
     // functions these tests hand to the page: the page needs it too.
     await context.addInitScript(() => {

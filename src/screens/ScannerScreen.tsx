@@ -36,17 +36,11 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
   const handedOver = useRef(false);
   // Every scanner page starts with the torch off.
   const [torch, setTorch] = useState(false);
-  // A paired device may go back to its pairing without scanning: iOS has no back button.
-  const [paired, setPaired] = useState(false);
   const insets = useSafeAreaInsets();
   const status = useRef<ComponentRef<typeof Text>>(null);
   usePageLanding(status);
   const cancelTouch = useTouchArea({ width: 64, height: 40 });
   const strip = useStripHeight();
-
-  useEffect(() => {
-    void storedPairing(setupStore).then((code) => lifetime.isActive() && setPaired(code !== null));
-  }, [lifetime]);
 
   useEffect(() => () => scannerController.current?.release(), []);
 
@@ -71,14 +65,16 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
     navigation.replace('WebHost');
   }, [scanResult, navigation]);
 
-  // As at launch: the stored code becomes the one in use, and a new web host page checks it.
+  // A way back without scanning (iOS has no back button, and a refused camera scans
+  // nothing): as at launch, the stored code becomes the one in use and a new web host
+  // page checks it; without one, back to the setup page.
   const cancel = () => {
     if (handedOver.current) return;
     handedOver.current = true;
     void storedPairing(setupStore).then((code) => {
       if (!lifetime.isActive()) return;
       if (code === null) {
-        handedOver.current = false;
+        navigation.replace('Setup');
         return;
       }
       appState.set({ qrText: code });
@@ -88,15 +84,11 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
 
   return (
     <View style={styles.page}>
-      <View
-        style={styles.camera}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel={CAMERA_LABEL}
-      >
+      <View style={styles.camera}>
         {/* The same key on every draw keeps the same camera view. */}
         <QrScannerView
           key="QR"
+          label={CAMERA_LABEL}
           onCreated={onScannerCreated}
           overlay={overlayFor(width)}
           torch={torch}
@@ -120,18 +112,16 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
         )}
         <View style={styles.bottomRow} onLayout={strip.onRowLayout}>
           <TorchToggle on={torch} onChange={setTorch} />
-          {paired ? (
-            <Button
-              mode="text"
-              textColor={colors.text}
-              maxFontSizeMultiplier={MAX_TEXT_SCALE}
-              onLayout={cancelTouch.onLayout}
-              hitSlop={cancelTouch.hitSlop}
-              onPress={cancel}
-            >
-              Cancel
-            </Button>
-          ) : null}
+          <Button
+            mode="text"
+            textColor={colors.text}
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            onLayout={cancelTouch.onLayout}
+            hitSlop={cancelTouch.hitSlop}
+            onPress={cancel}
+          >
+            Cancel
+          </Button>
         </View>
       </View>
     </View>

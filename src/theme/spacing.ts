@@ -11,6 +11,8 @@ export const spacing = {
   statusPictureGap: 15,
   statusDetailGap: 6,
   statusButtonGap: 20,
+  /** Scanner: around the notice of a refused camera. */
+  cameraNoticePadding: 24,
   /** About dialog. */
   dialogPadding: 24,
   aboutBlockGap: 20,

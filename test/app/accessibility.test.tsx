@@ -130,7 +130,10 @@ describe('large text on a small phone', () => {
     const camera = app.screen.getByRole('image', {
       name: 'Camera, for scanning the pairing QR code',
     });
-    expect(style(camera)).toMatchObject({ flexGrow: 4, flexShrink: 1 });
+    // The camera's part of the page.
+    expect(ancestors(camera).map(style)).toContainEqual(
+      expect.objectContaining({ flexGrow: 4, flexShrink: 1 }),
+    );
     expect(textScales(app)).toEqual([{ text: 'Cancel', cappedAt: 2 }]);
   });
 

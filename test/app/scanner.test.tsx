@@ -25,16 +25,47 @@ test('the back camera, every code type, and "Scan a code" until a code arrives',
   expect(app.screen.getByText('Scan a code')).toBeTruthy();
 });
 
+const CAMERA_OFF = 'Camera access is off.';
+
 test.each([
-  ['asks once when it may', { granted: false, canAskAgain: true }, 1],
-  ['denied for good: no camera, no asking', { granted: false, canAskAgain: false }, 0],
-])('camera permission %s', async (_name, permission, requests) => {
+  ['asks once when it may, and the user says no', { canAskAgain: true, answer: false }, 1, false],
+  ['asks once, and the user says nothing', { canAskAgain: true, answer: null }, 1, false],
+  ['denied for good: no camera, no asking', { canAskAgain: false }, 0, false],
+  ['asks, and the user says yes', { canAskAgain: true, answer: true }, 1, true],
+])('camera permission %s', async (_name, permission, requests, granted) => {
   const app = await openPage('Scanner', {}, ({ cameraPermission }) =>
-    Object.assign(cameraPermission, permission),
+    Object.assign(cameraPermission, { granted: false }, permission),
   );
+  await app.act(async () => {});
   expect(app.cameraPermission.requests).toBe(requests);
-  expect(app.cameras).toHaveLength(0);
+  expect(app.cameras).toHaveLength(granted ? 1 : 0);
+  // The page keeps its text; the camera's own area says why it stays dark.
   expect(app.screen.getByText('Scan a code')).toBeTruthy();
+  expect(shown(app.screen.queryByText(CAMERA_OFF))).toBe(!granted);
+  expect(shown(app.screen.queryByRole('button', { name: 'Open settings' }))).toBe(!granted);
+});
+
+test('a refused camera: "Open settings", and back in front with it turned on, the camera runs', async () => {
+  const app = await openPage('Scanner', {}, ({ cameraPermission }) =>
+    Object.assign(cameraPermission, { granted: false, canAskAgain: false }),
+  );
+  await app.fireEvent.press(app.screen.getByRole('button', { name: 'Open settings' }));
+  expect(require('react-native').Linking.openSettings).toHaveBeenCalledTimes(1);
+  expect(app.cameras).toHaveLength(0);
+
+  // Turned on in the settings; the app comes back.
+  app.cameraPermission.granted = true;
+  await app.comeToForeground();
+  await app.waitFor(() => expect(app.cameras).toHaveLength(1));
+  expect(shown(app.screen.queryByText(CAMERA_OFF))).toBe(false);
+  const code = pairingCode(await refusedUrl());
+  await app.act(async () => camera(app).fire('onCameraReady'));
+  await scan(app, code);
+  expect(app.appState.get().qrText).toBe(code);
+  expect(app.cameraPermission.requests).toBe(0);
+  await app.screen.findByText(
+    'Could not connect to server. Please check VPN/internet connectivity',
+  );
 });
 
 test('a code seen many times hands over once: two log lines, one web host page', async () => {

@@ -1,5 +1,6 @@
-// A way back from the scanner on a paired device: "Cancel" opens a new web host
-// page for the stored pairing, which checks it again as a launch would.
+// A way back from the scanner: on a paired device "Cancel" opens a new web host
+// page for the stored pairing, which checks it again as a launch would; on one
+// that is not, it goes back to the setup page.
 import { pairingCode } from '../../tools/pairingCode';
 import { logLines } from '../support/appTestSetup';
 import { deviceStorage, loopbackServers, openPage, type Launched, shown } from '../support/launch';
@@ -31,13 +32,19 @@ test.each([
   ['nothing stored', {}],
   ['a flag without a code', storedRecord({ licensevalue: 1 })],
   ['a code that never passed its check', storedRecord({ licensevalue: 0, newurl: 'x' })],
-])('without a stored pairing (%s) there is no "Cancel"', async (_name, entries) => {
-  deviceStorage.put(entries);
-  const app = await openPage('Scanner');
-  // The store has answered once the page can ask it again.
-  await app.act(async () => {
-    await require('../../src/platform/storage').setupStore.obtain();
-  });
-  expect(app.screen.getByText('Scan a code')).toBeTruthy();
-  expect(shown(cancelButton(app))).toBe(false);
-});
+])(
+  'without a stored pairing (%s), "Cancel" goes back to the setup page',
+  async (_name, entries) => {
+    deviceStorage.put(entries);
+    const app = await openPage('Scanner');
+    expect(app.screen.getByText('Scan a code')).toBeTruthy();
+    const camera = app.cameras.at(-1)!;
+
+    await app.fireEvent.press(cancelButton(app)!);
+    await app.screen.findByRole('header', { name: 'Scan QRCode' });
+    expect(shown(app.screen.queryByText('Scan a code'))).toBe(false);
+    expect(camera.mounted).toBe(false);
+    expect(app.webViews).toHaveLength(0);
+    expect(logLines()).not.toContain('result.code');
+  },
+);

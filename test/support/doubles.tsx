@@ -131,8 +131,22 @@ export function CameraView(props: Props) {
   return <View testID="camera" />;
 }
 
+/** As expo-camera's hook: the permission once read, asking for it, and reading it again. */
 export function useCameraPermissions() {
-  return [permissionResponse(), requestPermission] as const;
+  const [response, setResponse] = useState(permissionResponse);
+  const [methods] = useState(() => ({
+    request: async () => {
+      const answer = await requestPermission();
+      setResponse(answer);
+      return answer;
+    },
+    get: async () => {
+      const read = permissionResponse();
+      setResponse(read);
+      return read;
+    },
+  }));
+  return [response, methods.request, methods.get] as const;
 }
 
 export const Camera = {
