@@ -27,6 +27,9 @@ import { describeInChromium, type Session } from './session';
 import type { StaticServer } from './staticServer';
 import { qrFrame } from './y4m';
 
+/** How long a page loads before a line says it still does. */
+const SLOW_MS = 5000;
+
 describeInChromium('browser build in Chromium: checking again', ({ inSession }) => {
   /** A scenario whose camera shows `code`, run from past "Start Scanning". */
   const scanning = (code: (app: StaticServer) => string, body: (s: Session) => Promise<void>) =>
@@ -145,7 +148,7 @@ describeInChromium('browser build in Chromium: checking again', ({ inSession }) 
     }
   });
 
-  it('a web application that never loads: at the check\'s deadline the failed page, whose "Try again" loads it', async () => {
+  it('a web application that never loads: after 5 s a line says so, at the check\'s deadline the failed page, whose "Try again" loads it', async () => {
     // The frame's loads wait here until the test lets them through.
     let holding = true;
     const held: Route[] = [];
@@ -166,9 +169,21 @@ describeInChromium('browser build in Chromium: checking again', ({ inSession }) 
       async ({ page, demo, log }) => {
         await waitFor('the frame to ask for its page', () => held.length === 1);
         await show(page.locator('[role="progressbar"]'));
-        await page.clock.fastForward(CHECK_DEADLINE_MS);
+        // Under the bar, read out as it comes.
+        const slowLine = page.getByText(`Still loading from ${new URL(demo.url).host}…`, {
+          exact: true,
+        });
+        await page.clock.fastForward(SLOW_MS);
+        await show(slowLine);
+        await shot(page, '38-still-loading');
+        assert.equal(
+          await slowLine.evaluate((line) => line.closest('[aria-live="polite"]') !== null),
+          true,
+        );
+        await page.clock.fastForward(CHECK_DEADLINE_MS - SLOW_MS);
         await showText(page, `No connection to ${new URL(demo.url).host}: timed out.`);
         assert.equal(await page.locator('[role="progressbar"]').count(), 0);
+        assert.equal(await slowLine.count(), 0);
 
         holding = false;
         const tryAgain = page.getByRole('button', { name: TEXTS.tryAgain });

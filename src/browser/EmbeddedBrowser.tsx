@@ -3,7 +3,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Linking, StyleSheet, View } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { ProgressBar } from '../components/ProgressBar';
+import { PageLoading } from '../components/PageLoading';
 import { withoutUserInfo } from '../pairing/shownAddress';
 import { webOrigin } from '../pairing/webAddress';
 import { colors } from '../theme';
@@ -159,7 +159,7 @@ export function EmbeddedBrowser({
         onRenderProcessGone={() => recover('remount')}
         onContentProcessDidTerminate={() => recover('reload')}
       />
-      {progress === null ? null : <ProgressBar value={progress} />}
+      {progress === null ? null : <PageLoading value={progress} address={firstAddress} />}
     </View>
   );
 }

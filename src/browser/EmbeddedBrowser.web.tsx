@@ -5,7 +5,7 @@ import { createElement, useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { usePageLanding } from '../components/pageLanding';
-import { ProgressBar } from '../components/ProgressBar';
+import { PageLoading } from '../components/PageLoading';
 import { withoutUserInfo } from '../pairing/shownAddress';
 import { colors } from '../theme';
 import { CHECK_DEADLINE_MS } from '../platform/httpBody';
@@ -129,7 +129,7 @@ export function EmbeddedBrowser({
         onLoad,
         style: frameStyle,
       })}
-      {source === null || loaded || timedOut ? null : <ProgressBar value={null} />}
+      {source === null || loaded || timedOut ? null : <PageLoading value={null} address={source} />}
       {timedOut ? (
         <View style={styles.failed}>
           {failedPage(pageFailureText({ code: 0, description: 'timed out' }, source), tryAgain)}

@@ -6,7 +6,7 @@ import { Animated, Easing, Platform, StyleSheet, View, type LayoutChangeEvent } 
 import { colors } from '../theme';
 
 export const PROGRESS_LABEL = 'Page loading';
-const HEIGHT = 3;
+export const PROGRESS_BAR_HEIGHT = 3;
 const SEGMENT = 0.3;
 const SWEEP_MS = 1200;
 
@@ -65,11 +65,11 @@ const styles = StyleSheet.create({
     top: 0,
     left: 0,
     right: 0,
-    height: HEIGHT,
+    height: PROGRESS_BAR_HEIGHT,
     overflow: 'hidden',
     backgroundColor: colors.progressTrack,
     // It lies over the page's top edge: taps go through to the page.
     pointerEvents: 'none',
   },
-  fill: { height: HEIGHT, backgroundColor: colors.primary },
+  fill: { height: PROGRESS_BAR_HEIGHT, backgroundColor: colors.primary },
 });

@@ -2,7 +2,14 @@
 // own view in the library's place, and a thin bar shows how far a page has loaded.
 import { pairingCode } from '../../tools/pairingCode';
 import { logLines } from '../support/appTestSetup';
-import { loopbackServers, openConnectedWebHost, type Launched, shown } from '../support/launch';
+import type { Recorded } from '../support/doubles';
+import {
+  loopbackServers,
+  openConnectedWebHost,
+  type Launched,
+  shown,
+  stopClock,
+} from '../support/launch';
 
 const { serve } = loopbackServers();
 
@@ -17,6 +24,14 @@ const TIMED_OUT = {
   code: -1001,
   description: 'The request timed out.',
 };
+/** Whether a screen reader hears of `element` as it comes: it lies in a polite live region (Android). */
+function inLiveRegion(element: { parent: unknown }): boolean {
+  type Node = { props: { accessibilityLiveRegion?: string }; parent: unknown };
+  for (let node = element.parent as Node | null; node; node = node.parent as Node | null) {
+    if (node.props.accessibilityLiveRegion === 'polite') return true;
+  }
+  return false;
+}
 const tryAgain = (app: Launched) => app.screen.queryByRole('button', { name: 'Try again' });
 
 describe('a page the browser cannot reach', () => {
@@ -89,6 +104,33 @@ describe('the progress bar', () => {
     expect(percent(app)).toBe(43);
 
     await app.act(async () => view.fire('onLoadEnd', { nativeEvent: { url: server.url } }));
+    expect(shown(bar(app))).toBe(false);
+  });
+
+  test.each([
+    [
+      'the page comes',
+      (view: Recorded, url: string) => view.fire('onLoadEnd', { nativeEvent: { url } }),
+    ],
+    ['the failed view takes over', (view: Recorded, url: string) => view.failLoad(TIMED_OUT, url)],
+  ])('a load still on its way after 5 s says so and from where, until %s', async (_name, end) => {
+    const { app, server, view } = await connected();
+    stopClock();
+    const line = `Still loading from ${new URL(server.url).host}\u2026`;
+    await app.act(async () => {
+      view.fire('onLoadStart', { nativeEvent: { url: server.url } });
+      view.fire('onLoadProgress', { nativeEvent: { progress: 0.1 } });
+    });
+    await app.act(async () => jest.advanceTimersByTime(4999));
+    expect(shown(app.screen.queryByText(line))).toBe(false);
+    // Progress on the way does not start the count again.
+    await app.act(async () => view.fire('onLoadProgress', { nativeEvent: { progress: 0.3 } }));
+    await app.act(async () => jest.advanceTimersByTime(1));
+    expect(inLiveRegion(app.screen.getByText(line))).toBe(true);
+    expect(shown(bar(app))).toBe(true);
+
+    await app.act(async () => end(view, server.url));
+    expect(shown(app.screen.queryByText(line))).toBe(false);
     expect(shown(bar(app))).toBe(false);
   });
 
