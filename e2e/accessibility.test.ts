@@ -26,7 +26,7 @@ import {
   waitFor,
   fadedIn,
 } from './appPage';
-import { axeReport, beyondKeptPairs, type KeptPair } from './axe';
+import { axeReport, beyondKeptPairs, regionFindings, type KeptPair } from './axe';
 import { describeInChromium } from './session';
 
 // The app's red and its grey lines: two pairs of its own colours, kept though they fall short
@@ -203,6 +203,31 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         assert.ok(frame, 'the web host page shows a frame');
         const { findings } = await axeReport(frame);
         assert.deepEqual(findings, [], 'the framed page');
+      }));
+  });
+
+  describe("each page's content is in its one main landmark, and axe finds nothing outside one", () => {
+    async function assertInMain(page: Page, where: string) {
+      assert.deepEqual(await regionFindings(page), [], where);
+      assert.equal(await page.locator('main, [role="main"]').count(), 1, `${where}: one main`);
+    }
+
+    it('the setup page, the scanner', () =>
+      inSession({}, async ({ page }) => {
+        await show(button(page, TEXTS.start));
+        await assertInMain(page, 'setup page');
+        await startScanning(page);
+        await showText(page, TEXTS.scan);
+        await assertInMain(page, 'scanner');
+      }));
+
+    it('the web host page with the web application, and the status view', () =>
+      inSession({ paired: true }, async ({ page, demo }) => {
+        await show(demoHeading(page));
+        await assertInMain(page, 'web host page');
+        await failedStatus(page, demo);
+        await show(button(page, TEXTS.tryAgain));
+        await assertInMain(page, 'status view');
       }));
   });
 

@@ -55,6 +55,30 @@ export async function axeReport(where: Page | Frame): Promise<AxeReport> {
   });
 }
 
+/**
+ * What axe's "region" rule finds on the page: content outside every landmark,
+ * which a screen reader's jump from landmark to landmark never reaches. (The
+ * rule's findings are moderate, so `axeReport` leaves them out.) Each as the
+ * element's text, or its markup when it has none.
+ */
+export async function regionFindings(page: Page): Promise<string[]> {
+  await page.evaluate(AXE);
+  return page.evaluate(async () => {
+    const axe = (window as unknown as { axe: AxeApi }).axe;
+    const result = await axe.run(document, {
+      iframes: false,
+      elementRef: true,
+      runOnly: { type: 'rule', values: ['region'] },
+    });
+    return result.violations.flatMap((rule) =>
+      rule.nodes.map(
+        (node) =>
+          node.element?.textContent?.trim() || (node.element?.outerHTML.slice(0, 120) ?? ''),
+      ),
+    );
+  });
+}
+
 // The few parts of axe's API and results read here.
 interface AxeNode {
   element?: Element;
@@ -70,7 +94,11 @@ interface AxeRule {
 interface AxeApi {
   run(
     context: Document,
-    options: { iframes: boolean; elementRef: boolean },
+    options: {
+      iframes: boolean;
+      elementRef: boolean;
+      runOnly?: { type: 'rule'; values: string[] };
+    },
   ): Promise<{ violations: AxeRule[]; passes: AxeRule[] }>;
 }
 

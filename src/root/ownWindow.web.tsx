@@ -12,7 +12,7 @@ export const FRAMED = 'Norvak cannot run inside another page.';
 
 function Framed() {
   return (
-    <View style={styles.page}>
+    <View role="main" style={styles.page}>
       <Text style={styles.line}>{FRAMED}</Text>
     </View>
   );

@@ -4,6 +4,7 @@ import { StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } f
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { mainLandmark } from '../components/landmark';
 import { landingProps, usePageLanding } from '../components/pageLanding';
 import { useTouchArea } from '../components/touchArea';
 import { appState } from '../state/appState';
@@ -83,7 +84,7 @@ export function ScannerScreen({ navigation }: ScreenProps<'Scanner'>) {
   };
 
   return (
-    <View style={styles.page}>
+    <View {...mainLandmark} style={styles.page}>
       <View style={styles.camera}>
         {/* The same key on every draw keeps the same camera view. */}
         <QrScannerView

@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { mainLandmark } from '../components/landmark';
 import { landingProps, usePageLanding } from '../components/pageLanding';
 import { useTouchArea } from '../components/touchArea';
 import { appState } from '../state/appState';
@@ -51,6 +52,7 @@ export function SetupScreen({ navigation }: ScreenProps<'Setup'>) {
     // Centred while it fits; large text makes it scroll rather than run off the screen
     // (and only then does it move under a finger).
     <ScrollView
+      {...mainLandmark}
       style={styles.page}
       contentContainerStyle={[
         styles.column,

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { mainLandmark } from '../../components/landmark';
 import { useManagedConfig } from '../../state/managedConfig';
 import { usePageLifetime } from '../../state/pageLifetime';
 import type { ScreenProps } from '../../state/routes';
@@ -77,7 +78,8 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
   return (
     <View style={[styles.page, { width, height }]}>
       <Toolbar onRescan={scanAllowed ? rescan : undefined} onAbout={about} onClose={askToClose} />
-      <View testID="web-host-body" style={body}>
+      {/* The page's content: the web application, or the check's status. */}
+      <View {...mainLandmark} testID="web-host-body" style={body}>
         {showBrowser ? (
           <EmbeddedBrowser
             firstAddress={baseUrl}
