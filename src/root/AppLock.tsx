@@ -29,6 +29,23 @@ function refreshScreenLock(): void {
   );
 }
 
+let settingsRead = false;
+
+/**
+ * Reads what the lock depends on beside the managed configuration: the user's
+ * choice and whether the device has a screen lock. The start-up calls it during
+ * the splash, so that the pages follow the splash at once; once a launch.
+ */
+export function readLockSettings(): void {
+  if (!deviceLock.available || settingsRead) return;
+  settingsRead = true;
+  deviceLock.readChoice().then(
+    (on) => lockSettings.set({ chosen: on }),
+    () => lockSettings.set({ chosen: false }),
+  );
+  refreshScreenLock();
+}
+
 export function AppLock({ children }: { children: ReactNode }) {
   const config = useManagedConfig();
   const { chosen, screenLock } = useLockSettings();
@@ -66,14 +83,8 @@ export function AppLock({ children }: { children: ReactNode }) {
   // The same moments, for what else must wait (before any later event reads them).
   useLayoutEffect(() => lockState.set({ hidden: holdFiles, inFront: front }), [holdFiles, front]);
 
-  useEffect(() => {
-    if (!deviceLock.available) return;
-    deviceLock.readChoice().then(
-      (on) => lockSettings.set({ chosen: on }),
-      () => lockSettings.set({ chosen: false }),
-    );
-    refreshScreenLock();
-  }, []);
+  // Read already, unless the start-up had no splash to read it in.
+  useEffect(readLockSettings, []);
 
   const unlock = useCallback(async () => {
     if (deviceLock.isPrompting()) return;

@@ -16,6 +16,7 @@ import { PairingLinks } from './PairingLinks';
 import type { Routes } from '../state/routes';
 
 export { startManagedConfiguration };
+export { readLockSettings } from './AppLock';
 export { warmUpPairedServer } from './pairedServerWarmUp';
 /** The pages' fonts: the start-up waits for them before it draws the first page. */
 export { loadFonts, loadLaterFonts } from '../theme';

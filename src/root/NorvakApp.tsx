@@ -24,9 +24,11 @@ export function NorvakApp() {
     hearLinksEarly();
     void import('./AppRoot').then(async (rest) => {
       const { AppRoot, loadFonts, loadLaterFonts, startManagedConfiguration } = rest;
-      const { warmUpPairedServer, webHostPageArrived } = rest;
+      const { readLockSettings, warmUpPairedServer, webHostPageArrived } = rest;
       // Read during the splash: the browser build fetches its file.
       startManagedConfiguration();
+      // The lock's mode is known once the splash is over: no read comes after it.
+      readLockSettings();
       warmUpPairedServer();
       await loadFonts();
       // The faces no first page draws in: on a slow line, after the web host page.

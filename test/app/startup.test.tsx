@@ -1,5 +1,5 @@
 // The splash, on a stopped clock that the test moves.
-import { deviceStorage, openPage, shown, stopClock } from '../support/launch';
+import { deviceStorage, openPage, shown, stopClock, storageDouble } from '../support/launch';
 
 const SPLASH_LABEL = 'splash';
 // Stopped once the app's modules are loaded, before the first draw.
@@ -33,4 +33,32 @@ test('a splash that goes away early leaves its timer harmless', async () => {
   await app.screen.unmount();
   await app.act(async () => jest.advanceTimersByTime(5000));
   expect(deviceStorage.entries()).toEqual({});
+});
+
+test('with the lock off, the setup page comes at 3 s: the lock choice is read during the splash', async () => {
+  const CHOICE_KEY = 'norvak.lock.enabled';
+  // The device's storage answers the lock choice only when the test lets it.
+  const waiting: (() => void)[] = [];
+  const app = await openPage('whole app', {}, () => {
+    stopClock();
+    const { getItem } = storageDouble();
+    const read = getItem.getMockImplementation()!;
+    getItem.mockImplementation((key) =>
+      key === CHOICE_KEY
+        ? new Promise((resolve) => waiting.push(() => resolve(read(key))))
+        : read(key),
+    );
+  });
+
+  await app.act(async () => jest.advanceTimersByTime(1000));
+  expect(waiting).toHaveLength(1);
+  await app.act(async () => waiting.shift()!());
+  await app.act(async () => jest.advanceTimersByTime(1999));
+  expect(app.screen.getByTestId(SPLASH_LABEL)).toBeTruthy();
+
+  await app.act(async () => jest.advanceTimersByTime(1));
+  expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
+  expect(shown(app.screen.queryByTestId(SPLASH_LABEL))).toBe(false);
+  // Read once: nothing waits for another read.
+  expect(waiting).toHaveLength(0);
 });

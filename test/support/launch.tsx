@@ -243,7 +243,10 @@ export async function openConnectedWebHost(qrText: string): Promise<Launched> {
 }
 
 /** The AsyncStorage double of the newest launch, to make its loads fail or wait. */
-export function storageDouble(): { getAllKeys: jest.Mock<Promise<readonly string[]>, []> } {
+export function storageDouble(): {
+  getAllKeys: jest.Mock<Promise<readonly string[]>, []>;
+  getItem: jest.Mock<Promise<string | null>, [string]>;
+} {
   return require('@react-native-async-storage/async-storage');
 }
 
