@@ -5,7 +5,7 @@
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { it } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 
 import { qrFrame } from './y4m';
 import {
@@ -23,6 +23,7 @@ import {
 import { describeInChromium } from './session';
 
 const INTO_DOCS = process.env.NORVAK_SCREENSHOTS === '1';
+const CAMERA_OFF = 'Camera access is off.';
 const FOLDER = INTO_DOCS ? join(__dirname, '..', 'docs', 'screens') : join(SHOTS, 'screens');
 
 const PORTRAIT = [{ width: 360, height: 800 }, SMALL_PHONE];
@@ -48,9 +49,12 @@ async function quiet(page: Page) {
   );
 }
 
-/** The picture of what the page shows now, as `name` at this size. */
-async function picture(page: Page, name: string): Promise<Buffer> {
-  await quiet(page);
+/**
+ * The picture of what the page shows now, as `name` at this size. `settled:
+ * false` takes it at once: a page whose bar still runs never stops changing.
+ */
+async function picture(page: Page, name: string, { settled = true } = {}): Promise<Buffer> {
+  if (settled) await quiet(page);
   const { width, height } = page.viewportSize()!;
   return page.screenshot({ path: join(FOLDER, `${width}x${height}-${name}.png`) });
 }
@@ -87,7 +91,15 @@ describeInChromium('screenshots of every page', ({ inSession }) => {
         },
       ));
 
-    it(`${named}: the web application, its dialogs, the scanner with "Cancel", a failed check`, () =>
+    it(`${named}: the scanner with the camera refused`, () =>
+      inSession({ cameraRefused: true, screen: { viewport: size } }, async ({ page }) => {
+        await mkdir(FOLDER, { recursive: true });
+        await startScanning(page);
+        await showText(page, CAMERA_OFF);
+        await picture(page, 'scanner-camera-refused');
+      }));
+
+    it(`${named}: the web application, its dialogs, the paired scanner, a failed check`, () =>
       inSession({ paired: true, screen: { viewport: size } }, async ({ page, demo }) => {
         await mkdir(FOLDER, { recursive: true });
         await show(demoHeading(page));
@@ -116,6 +128,32 @@ describeInChromium('screenshots of every page', ({ inSession }) => {
         await picture(page, 'failed-check');
       }));
   }
+
+  it('a page still loading after 5 s', async () => {
+    // The frame's page never comes; the page's clock is moved on past the 5 s.
+    const held: Route[] = [];
+    await inSession(
+      {
+        paired: true,
+        screen: { viewport: PORTRAIT[0] },
+        beforeLoad: async (page) => {
+          await page.clock.install();
+          await page.route('**/*', (route) => {
+            const framed = route.request().frame() !== page.mainFrame();
+            if (framed && route.request().resourceType() === 'document') held.push(route);
+            else return route.fallback();
+          });
+        },
+      },
+      async ({ page, demo }) => {
+        await mkdir(FOLDER, { recursive: true });
+        await page.locator('[role="progressbar"]').waitFor({ timeout: WAIT });
+        await page.clock.fastForward(5000);
+        await showText(page, `Still loading from ${new URL(demo.url).host}\u2026`);
+        await picture(page, 'still-loading', { settled: false });
+      },
+    );
+  });
 
   it('the setup page beside the web application it leads to, for the README', () =>
     inSession(
