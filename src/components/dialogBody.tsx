@@ -50,7 +50,7 @@ export const dialogStyles = StyleSheet.create({
 });
 
 /** The widest a dialog gets: its lines stay short enough to read, its parts near each other. */
-export const DIALOG_MAX_WIDTH = 560;
+const DIALOG_MAX_WIDTH = 560;
 // Paper's room beside a dialog, which a narrow screen (a small phone at 200 % zoom) cannot
 // spare: there it shrinks, down to 8 at 160 wide, so that words keep to one line.
 const SIDE_ROOM = 26;

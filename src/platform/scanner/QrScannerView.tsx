@@ -69,8 +69,8 @@ class Controller implements ScannerController {
   }
 }
 
-export const CAMERA_OFF = 'Camera access is off.';
-export const OPEN_SETTINGS = 'Open settings';
+const CAMERA_OFF = 'Camera access is off.';
+const OPEN_SETTINGS = 'Open settings';
 
 export interface QrScannerViewProps {
   /** What a screen reader says for the camera picture. */

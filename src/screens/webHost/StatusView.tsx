@@ -85,11 +85,11 @@ export function StatusView({
   );
 }
 
-export const PICTURE_SIZE = 150;
+const PICTURE_SIZE = 150;
 /** Below this the picture would say nothing: the view scrolls instead. */
 const LEAST_PICTURE_SIZE = 48;
 /** Kept free above and below the content when the picture has shrunk. */
-export const SHORT_SCREEN_MARGIN = 16;
+const SHORT_SCREEN_MARGIN = 16;
 
 /**
  * The picture at its 150 while everything fits; on a short screen (a phone in
