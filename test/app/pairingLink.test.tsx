@@ -20,9 +20,12 @@ const question = (url: string) => `Pair with ${new URL(url).origin}?`;
 const NOT_ENCRYPTED = 'The connection to this server is not encrypted.';
 const FAILED = 'Could not connect to server. Please check VPN/internet connectivity';
 
-/** Presses a button, found by its name. */
+/**
+ * Presses a button, found by its name: the question's own where the page has one
+ * of that name too (the scanner's "Cancel"), since the dialog is drawn over the page.
+ */
 const press = (app: Launched, name: string) =>
-  app.fireEvent.press(app.screen.getByRole('button', { name }));
+  app.fireEvent.press(app.screen.getAllByRole('button', { name }).at(-1)!);
 const liveBrowsers = (app: Launched) => app.webViews.filter((view) => view.mounted);
 const liveCameras = (app: Launched) => app.cameras.filter((camera) => camera.mounted);
 const openLink = (app: Launched, url: string) => app.act(async () => app.links.open(url));
