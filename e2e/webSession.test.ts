@@ -23,6 +23,7 @@ import {
   show,
   showText,
   startScanning,
+  stored,
   TEXTS,
   WAIT,
   waitFor,
@@ -85,12 +86,16 @@ describeInChromium('browser build in Chromium: the web session', ({ inSession })
       assert.equal(checksOf(demo), checks + 1);
     }));
 
-  it('a scanner on a device that is not paired has no "Cancel"', () =>
-    inSession({}, async ({ page }) => {
+  it('a scanner on a device that is not paired has "Cancel", back to the setup page', () =>
+    inSession({}, async ({ page, demo }) => {
       await startScanning(page);
       await show(page.getByText('Scan a code', { exact: true }));
       await page.locator('video').waitFor({ state: 'attached', timeout: WAIT });
-      assert.equal(await page.getByRole('button', { name: 'Cancel', exact: true }).count(), 0);
+      await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+      await show(page.getByRole('button', { name: TEXTS.start }));
+      assert.equal(await page.locator('video').count(), 0);
+      assert.equal(checksOf(demo), 0);
+      assert.deepEqual(await stored(page), { flag: null, text: null });
     }));
 
   it('asks nothing of anyone but its own origin and the paired server: pairing, a failure, offline and back, "Try again"', () =>
