@@ -9,7 +9,7 @@ import ts from 'typescript';
 
 import { hasHiddenCharacters } from '../src/pairing/hiddenCharacters';
 
-export const ROOT = join(__dirname, '..');
+const ROOT = join(__dirname, '..');
 
 const range = (from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
