@@ -44,8 +44,16 @@ const RESTRICTIONS = [
     defaultValue: 'optional',
     title: 'App lock',
     description:
-      'Whether the app asks for Face ID, a fingerprint or the device passcode when it opens and after more than a minute in the background.',
+      'Whether the app asks for Face ID, a fingerprint or the device passcode when it opens and after it was in the background longer than the app lock delay.',
     choices: LOCK_CHOICES,
+  },
+  {
+    key: 'appLockDelaySeconds',
+    type: 'integer',
+    defaultValue: '60',
+    title: 'App lock delay',
+    description:
+      'How many seconds (0 to 3600) the app may be in the background before its lock asks again. 0: every time it comes back.',
   },
   {
     key: 'clientCertificateAlias',

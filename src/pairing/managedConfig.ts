@@ -1,6 +1,6 @@
 // What an organisation's device management sets for the app: a server or a
-// whole pairing code, whether the user may scan, and the app lock. The same
-// four keys come from Android's app restrictions, iOS's managed app
+// whole pairing code, whether the user may scan, and the app lock with its
+// delay. The same keys come from Android's app restrictions, iOS's managed app
 // configuration and the browser build's managed-config.json.
 import { hasHiddenCharacters } from './hiddenCharacters';
 import { decodeQrPayload, lookupBaseUrl } from './pairingCodeReader';
@@ -14,6 +14,8 @@ export interface ManagedConfig {
   /** false: no way to the scanner, no pairing links. */
   allowScan: boolean;
   appLock: AppLockPolicy;
+  /** How long the app may be in the background before it locks again. */
+  appLockDelaySeconds: number;
   /** Android: the KeyChain alias of the client certificate to present; null: none set. */
   clientCertificateAlias: string | null;
 }
@@ -23,8 +25,12 @@ export const NO_MANAGED_CONFIG: ManagedConfig = {
   pairingCode: null,
   allowScan: true,
   appLock: 'optional',
+  appLockDelaySeconds: 60,
   clientCertificateAlias: null,
 };
+
+/** The longest delay an organisation may set: an hour. */
+export const MAX_LOCK_DELAY_SECONDS = 3600;
 
 /** What a configuration source found: nothing at all, a value to check, or something unreadable. */
 export type ManagedConfigReading =
@@ -47,6 +53,7 @@ export const MANAGED_CONFIG_KEYS = [
   'pairingCode',
   'allowScan',
   'appLock',
+  'appLockDelaySeconds',
   'clientCertificateAlias',
 ] as const;
 
@@ -123,10 +130,34 @@ export function managedConfigOf(
     }
   }
 
+  let appLockDelaySeconds = NO_MANAGED_CONFIG.appLockDelaySeconds;
+  if (has('appLockDelaySeconds')) {
+    const given = entries.appLockDelaySeconds;
+    if (
+      typeof given === 'number' &&
+      Number.isInteger(given) &&
+      given >= 0 &&
+      given <= MAX_LOCK_DELAY_SECONDS
+    ) {
+      appLockDelaySeconds = given;
+    } else {
+      ignore(
+        'appLockDelaySeconds',
+        `a whole number of seconds from 0 to ${MAX_LOCK_DELAY_SECONDS}`,
+      );
+    }
+  }
+
   const clientCertificateAlias = text('clientCertificateAlias');
 
   // A whole code wins over a server address.
-  return { pairingCode: code ?? codeFromUrl, allowScan, appLock, clientCertificateAlias };
+  return {
+    pairingCode: code ?? codeFromUrl,
+    allowScan,
+    appLock,
+    appLockDelaySeconds,
+    clientCertificateAlias,
+  };
 }
 
 function kindOf(value: unknown): string {
@@ -171,6 +202,7 @@ export function sameManagedConfig(a: ManagedConfig | null, b: ManagedConfig | nu
     a.pairingCode === b.pairingCode &&
     a.allowScan === b.allowScan &&
     a.appLock === b.appLock &&
+    a.appLockDelaySeconds === b.appLockDelaySeconds &&
     a.clientCertificateAlias === b.clientCertificateAlias
   );
 }

@@ -1,21 +1,19 @@
 // The app lock: when it is on, the app asks for the device's biometrics or
-// passcode after the splash and after more than a minute in the background.
+// passcode after the splash and after more than its delay in the background (a
+// minute, unless the organisation sets another).
 // Nothing of the app shows before that, and while the app is not in front a
 // plain cover hides it from the app switcher's picture.
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { AppState, StyleSheet, View, type AppStateStatus } from 'react-native';
 
 import { LockView, PrivacyCover } from '../components/LockView';
-import { lockMode, type LockMode } from '../pairing/managedConfig';
+import { lockMode, NO_MANAGED_CONFIG, type LockMode } from '../pairing/managedConfig';
 import { deviceLock } from '../platform/deviceLock';
 import { SplashScreen } from '../screens/SplashScreen';
 import { heldFiles } from '../state/heldFiles';
 import { lockSettings, useLockSettings } from '../state/lockSettings';
 import { lockState } from '../state/lockState';
 import { useManagedConfig } from '../state/managedConfig';
-
-/** Longer than this in the background, and the app locks again. */
-export const BACKGROUND_LIMIT_MS = 60_000;
 
 // iOS reports 'unknown' before its first state; the app is in front then.
 const inFront = (state: AppStateStatus | string | null | undefined) =>
@@ -67,9 +65,11 @@ export function AppLock({ children }: { children: ReactNode }) {
   if (locking === null && mode !== 'unknown') setLocking(mode !== 'off');
   if (locking === true && mode === 'off') setLocking(false);
   const lockShown = mode === 'noScreenLock' || (mode === 'on' && locking === true);
-  const facts = useRef({ mode, lockShown });
+  // Longer than this in the background, and the app locks again; with 0, any time away.
+  const delayMs = (config?.appLockDelaySeconds ?? NO_MANAGED_CONFIG.appLockDelaySeconds) * 1000;
+  const facts = useRef({ mode, lockShown, delayMs });
   useEffect(() => {
-    facts.current = { mode, lockShown };
+    facts.current = { mode, lockShown, delayMs };
   });
 
   // No file reaches the share sheet while the lock shows, or may show before
@@ -126,7 +126,9 @@ export function AppLock({ children }: { children: ReactNode }) {
       // A screen lock may have been set or removed meanwhile (in the settings, say).
       refreshScreenLock();
       const now = facts.current;
-      if (away !== null && Date.now() - away > BACKGROUND_LIMIT_MS && now.mode === 'on') {
+      const awayLongEnough =
+        away !== null && (now.delayMs === 0 || Date.now() - away > now.delayMs);
+      if (awayLongEnough && now.mode === 'on') {
         setLocking(true);
       }
     });

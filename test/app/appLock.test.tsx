@@ -1,5 +1,6 @@
-// The app lock: after the splash, and after more than a minute in the
-// background, the device's biometrics or passcode before anything of the app.
+// The app lock: after the splash, and after more than its delay (a minute
+// unless set) in the background, the device's biometrics or passcode before
+// anything of the app.
 import { Platform } from 'react-native';
 
 import { cameraAnswerScript, type CameraAnswer } from '../../src/browser/cameraForUploads';
@@ -100,6 +101,25 @@ describe('a lock the organisation requires', () => {
     expect(app.cameras).toEqual([camera]);
     expect(camera.mounted).toBe(true);
   });
+
+  // The organisation's delay instead of the minute; 0 locks on every return.
+  test.each<[number, number, boolean]>([
+    [120, 61_000, false],
+    [120, 120_001, true],
+    [0, 0, true],
+  ])(
+    'with appLockDelaySeconds %i, %i ms in the background locks again: %s',
+    async (delay, away, locks) => {
+      const app = await launchApp(
+        (launched) =>
+          (launched.managed.config = { appLock: 'required', appLockDelaySeconds: delay }),
+      );
+      await answerPrompt(app, true);
+      await awayFor(app, away);
+      expect(has(app, LOCKED)).toBe(locks);
+      expect(app.localAuth.waiting()).toHaveLength(locks ? 1 : 0);
+    },
+  );
 
   test('a cover hides the app while it is not in front', async () => {
     const app = await launchApp(required);

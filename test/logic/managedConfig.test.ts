@@ -99,6 +99,8 @@ describe('reading the managed configuration', () => {
     ['scanning off', { allowScan: false }, { allowScan: false }],
     ['the lock required', { appLock: 'required' }, { appLock: 'required' }],
     ['the lock off', { appLock: 'off' }, { appLock: 'off' }],
+    ['the lock delay at its least', { appLockDelaySeconds: 0 }, { appLockDelaySeconds: 0 }],
+    ['the lock delay at its most', { appLockDelaySeconds: 3600 }, { appLockDelaySeconds: 3600 }],
     [
       'a client certificate alias',
       { clientCertificateAlias: 'norvak-staff' },
@@ -125,6 +127,22 @@ describe('reading the managed configuration', () => {
       'Managed configuration: "appLock" ignored, it must be "off", "optional" or "required"',
       'Managed configuration: "clientCertificateAlias" ignored, it must be a text',
     ]);
+  });
+
+  // A console may send a number as text or out of range; either keeps the minute.
+  test.each<[string, unknown]>([
+    ['a text', '120'],
+    ['below 0', -1],
+    ['over an hour', 3601],
+    ['a fraction', 90.5],
+    ['null', null],
+  ])('a lock delay given as %s is ignored, with its line', (_name, value) => {
+    expect(given({ appLockDelaySeconds: value })).toEqual({
+      config: NO_MANAGED_CONFIG,
+      lines: [
+        'Managed configuration: "appLockDelaySeconds" ignored, it must be a whole number of seconds from 0 to 3600',
+      ],
+    });
   });
 
   test('a bad key leaves the good ones', () => {

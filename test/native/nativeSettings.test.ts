@@ -314,7 +314,7 @@ describe('Android for device management', () => {
     return { text, list };
   };
 
-  test('the app restrictions schema names the five keys, their types and defaults', async () => {
+  test('the app restrictions schema names the keys, their types and defaults', async () => {
     const schema = (await XML.parseXMLAsync(
       read(`${main}/res/xml/app_restrictions.xml`),
     )) as unknown as { restrictions: { restriction: Restriction[] } };
@@ -330,6 +330,7 @@ describe('Android for device management', () => {
       ['pairingCode', 'string', undefined],
       ['allowScan', 'bool', 'true'],
       ['appLock', 'choice', 'optional'],
+      ['appLockDelaySeconds', 'integer', '60'],
       ['clientCertificateAlias', 'string', undefined],
     ]);
     // The very keys the app reads.
