@@ -2,10 +2,11 @@
 // against a bare fetch of the same loopback server, request by request.
 import { appState, sharedState } from '../src/state/appState';
 import { getAnswer } from '../src/platform/http';
+import { createServerListOpener } from '../src/pairing/rememberedServers';
 import { createStoreOpener } from '../src/pairing/setupRecord';
 import { checkServer, type CheckedPage } from '../src/pairing/reachabilityCheck';
 import { startServer } from '../test/support/loopbackServer';
-import { MemoryBackend } from '../test/support/memoryBackend';
+import { MemoryBackend, MemoryServerListBackend } from '../test/support/memoryBackend';
 import { pairingCode } from '../tools/pairingCode';
 import { median } from './measure';
 
@@ -22,12 +23,13 @@ const page: CheckedPage = { isActive: () => true, setMessage: () => {}, setOutco
 export async function benchCheck(requests = 200, warmUp = 20): Promise<CheckResult> {
   const server = await startServer((_req, res) => res.writeHead(200).end('ok'));
   const store = createStoreOpener(new MemoryBackend());
+  const servers = createServerListOpener(new MemoryServerListBackend(), async () => null);
   const log = console.log;
   console.log = () => {}; // the check's log lines would time the terminal
   try {
     appState.set({ qrText: pairingCode(server.url) });
     const check = async () => {
-      await checkServer(page, { getAnswer, store, ...sharedState });
+      await checkServer(page, { getAnswer, store, servers, ...sharedState });
       if (!appState.get().browserShown)
         throw new Error('the check failed: the bench measures nothing');
     };

@@ -1,5 +1,5 @@
 // The app's own native module (android/, ios/ beside this file): device
-// management's configuration, and the Android web view's cookie store.
+// management's configuration, and the web view's cookie store.
 import { NativeModule, requireOptionalNativeModule } from 'expo';
 
 /** Sent while the app is in front when device management changes the configuration. */
@@ -17,6 +17,8 @@ export declare class ManagedConfigModule extends NativeModule<Events> {
   getManagedConfig(): Record<string, unknown>;
   /** Android: writes the web view's cookies to disk at once. Nothing to do on iOS. */
   flushCookies(): Promise<void>;
+  /** Removes the web view's cookies of the address's host (host-only, or for the host's own domain). */
+  removeCookies(url: string): Promise<void>;
 }
 
 /** null in a build without it: Expo Go, the browser build. */

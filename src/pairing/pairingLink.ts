@@ -1,7 +1,7 @@
 // Pairing links: norvak://pair?code=<QR text> on the phones, and /pair?code=<QR text>
 // on the browser build's own address. A link only offers its code; the user decides.
-import { decodeQrPayload, lookupBaseUrl } from './pairingCodeReader';
-import { isHttpUrl, webOrigin } from './webAddress';
+import { webBaseUrlOf } from './rememberedServers';
+import { webOrigin } from './webAddress';
 
 export const LINK_SCHEME = 'norvak';
 
@@ -43,10 +43,6 @@ function isPairingPath(url: URL): boolean {
  * ask about it must not disturb a check.
  */
 export function serverOriginOf(qrText: string): string | null {
-  try {
-    const baseUrl = lookupBaseUrl(decodeQrPayload(qrText));
-    return isHttpUrl(baseUrl) ? webOrigin(baseUrl) : null;
-  } catch {
-    return null;
-  }
+  const baseUrl = webBaseUrlOf(qrText);
+  return baseUrl === null ? null : webOrigin(baseUrl);
 }

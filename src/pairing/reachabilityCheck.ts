@@ -2,6 +2,7 @@
 // Status 200 means the server (the "VPN connection") is there and the pairing is recorded.
 import { outcomeOfFailure, requestFailure, type CheckOutcome } from './checkOutcome';
 import { decodeQrPayload, displayForm, lookupBaseUrl } from './pairingCodeReader';
+import { rememberServer, type ServerListOpener } from './rememberedServers';
 import { writeSetupRecord, type StoreOpener } from './setupRecord';
 import type { SharedState, SharedValueStore } from './sharedValues';
 import { withoutUserInfo } from './shownAddress';
@@ -59,6 +60,8 @@ export interface CheckServices extends SharedState {
   store: StoreOpener;
   /** Answers a server's password prompt; without it a 401 is an answer like any other. */
   signIn?: SignInServices;
+  /** The remembered servers, which a success joins, first. */
+  servers: ServerListOpener;
   /**
    * Only for a pairing that a link started: the server answered 200, but from
    * another origin than the base URL's (an upgrade to HTTPS aside). Resolves
@@ -124,8 +127,10 @@ export async function checkServer(page: CheckedPage, services: CheckServices): P
     const store = await services.store.obtain();
     // Only what this check verified is recorded, and only for a page still shown:
     // a late answer for a replaced page must not pair the device with a newer scan.
-    if (page.isActive() && qrText !== null) {
+    if (page.isActive() && qrText !== null && baseUrl !== null) {
       writeSetupRecord(store, qrText);
+      // After the record: the list follows it, should the process end between the two.
+      rememberServer(services.servers, qrText, baseUrl);
       // What the server accepted is used again at the next launch without asking.
       if (sent !== null) services.signIn?.keep(sent.origin, sent.credentials).catch(() => {});
     }

@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { storedPairing } from '../pairing/launchRouting';
+import { createServerListOpener, type ServerListBackend } from '../pairing/rememberedServers';
 import { createStoreOpener, type StorageBackend } from '../pairing/setupRecord';
 
 // Our entries live under a prefix of their own in the app's AsyncStorage.
@@ -23,3 +25,24 @@ export const asyncStorageBackend: StorageBackend = {
 
 /** The process's store of the setup record. */
 export const setupStore = createStoreOpener(asyncStorageBackend);
+
+// The remembered servers: one JSON list beside the record, outside its namespace.
+export const SERVER_LIST_KEY = 'norvak.servers.list';
+// A list this version could not read, kept rather than overwritten.
+export const UNREADABLE_SERVER_LIST_KEY = 'norvak.servers.unreadable';
+
+const serverListBackend: ServerListBackend = {
+  load: () => AsyncStorage.getItem(SERVER_LIST_KEY),
+  save: (list, unreadable) =>
+    unreadable === undefined
+      ? AsyncStorage.setItem(SERVER_LIST_KEY, list)
+      : AsyncStorage.multiSet([
+          [UNREADABLE_SERVER_LIST_KEY, unreadable],
+          [SERVER_LIST_KEY, list],
+        ]),
+};
+
+/** The process's list of remembered servers, which follows the setup record. */
+export const serverStore = createServerListOpener(serverListBackend, () =>
+  storedPairing(setupStore),
+);

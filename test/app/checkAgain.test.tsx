@@ -75,7 +75,7 @@ describe('a server that comes up after the page has failed', () => {
       expect(liveBrowser(app)?.props.source).toEqual({ uri: peer.server.url }),
     );
     expect(peer.server.requests).toEqual(['GET /', 'GET /']);
-    expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code }));
+    expect(deviceStorage.record()).toEqual(storedRecord({ licensevalue: 1, newurl: code }));
     // The same check again, with the same lines.
     expect(checkLines(logLines(), peer.server.url).slice(firstCheck.length)).toEqual([
       firstCheck[0],

@@ -45,7 +45,7 @@ test('fresh install: pair by scanning, then the next launch goes straight to the
   await startScanning(first);
   await scan(first, code);
   await first.waitFor(() => expect(liveBrowser(first)?.props.source).toEqual({ uri: server.url }));
-  expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code }));
+  expect(deviceStorage.record()).toEqual(storedRecord({ licensevalue: 1, newurl: code }));
 
   // A new process over the same storage (the first one just sits idle).
   const second = await start();
@@ -75,13 +75,15 @@ test('rescan and a second code: the about dialog and the record follow the new s
   await scan(app, pairingCode(two.url));
   await app.waitFor(() => expect(two.requests).toHaveLength(1));
   await app.waitFor(() =>
-    expect(deviceStorage.entries()).toEqual(
+    expect(deviceStorage.record()).toEqual(
       storedRecord({ licensevalue: 1, newurl: pairingCode(two.url) }),
     ),
   );
   await app.fireEvent.press(app.screen.getByRole('button', { name: 'About' }));
   expect(await app.screen.findByText(two.url)).toBeTruthy();
-  expect(shown(app.screen.queryByText(one.url))).toBe(false);
+  // The first server is offered as another one, no longer as the one connected to.
+  const offered = app.screen.getByRole('button', { name: one.url });
+  expect(app.screen.getAllByText(one.url)).toEqual([app.within(offered).getByText(one.url)]);
 });
 
 test('a store that fails to load at launch: setup stays, and pairing still records', async () => {
@@ -97,6 +99,6 @@ test('a store that fails to load at launch: setup stays, and pairing still recor
   await startScanning(app);
   await scan(app, code);
   await app.waitFor(() =>
-    expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code })),
+    expect(deviceStorage.record()).toEqual(storedRecord({ licensevalue: 1, newurl: code })),
   );
 });

@@ -53,7 +53,7 @@ describe('a pairing code the organisation sets', () => {
       await connectedTo(app, server);
       expect(has(app, 'Start Scanning')).toBe(false);
       expect(server.requests).toEqual(['GET /']);
-      expect(deviceStorage.entries()).toEqual(stored(pairingCode(server.url)));
+      expect(deviceStorage.record()).toEqual(stored(pairingCode(server.url)));
 
       await openAbout(app);
       expect(app.screen.getByText(MANAGED)).toBeTruthy();
@@ -68,7 +68,7 @@ describe('a pairing code the organisation sets', () => {
     const app = await openPage('Setup', {}, managedBy);
     await connectedTo(app, managed);
     expect(own.requests).toEqual([]);
-    expect(deviceStorage.entries()).toEqual(stored(pairingCode(managed.url)));
+    expect(deviceStorage.record()).toEqual(stored(pairingCode(managed.url)));
 
     // The user's own scan still works while scanning is allowed…
     await app.act(async () => app.fireEvent.press(app.screen.getByLabelText('Scan again')));
@@ -78,7 +78,7 @@ describe('a pairing code the organisation sets', () => {
       camera.fire('onBarcodeScanned', { data: pairingCode(own.url), type: 'qr' }),
     );
     await connectedTo(app, own);
-    expect(deviceStorage.entries()).toEqual(stored(pairingCode(own.url)));
+    expect(deviceStorage.record()).toEqual(stored(pairingCode(own.url)));
     await openAbout(app);
     expect(has(app, MANAGED)).toBe(false);
 
@@ -86,7 +86,7 @@ describe('a pairing code the organisation sets', () => {
     await app.cleanup();
     const next = await openPage('Setup', {}, managedBy);
     await connectedTo(next, managed);
-    expect(deviceStorage.entries()).toEqual(stored(pairingCode(managed.url)));
+    expect(deviceStorage.record()).toEqual(stored(pairingCode(managed.url)));
   });
 
   test('the code already stored opens as any pairing does', async () => {
@@ -119,7 +119,7 @@ describe('a pairing code the organisation sets', () => {
     await app.act(async () => app.managed.change({ baseURL: second.url }));
     await connectedTo(app, second);
     expect(app.appState.get().qrText).toBe(pairingCode(second.url));
-    expect(deviceStorage.entries()).toEqual(stored(pairingCode(second.url)));
+    expect(deviceStorage.record()).toEqual(stored(pairingCode(second.url)));
 
     // Another key changing leaves the pairing where it is.
     await app.act(async () => app.managed.change({ baseURL: second.url, appLock: 'off' }));

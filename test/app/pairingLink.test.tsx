@@ -59,7 +59,7 @@ test('a link that starts the app waits out the splash, then "Pair" pairs like a 
   expect(app.appState.get().qrText).toBe(code);
   expect(server.requests).toEqual(['GET /']);
   await app.waitFor(() =>
-    expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code })),
+    expect(deviceStorage.record()).toEqual(storedRecord({ licensevalue: 1, newurl: code })),
   );
   await app.waitFor(() => expect(asking(app)).toBe(false));
 });
@@ -94,7 +94,7 @@ test.each(PAGES)(
     await expectWebHostAt(app, linked.url);
     expect(app.appState.get().qrText).toBe(code);
     await app.waitFor(() =>
-      expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code })),
+      expect(deviceStorage.record()).toEqual(storedRecord({ licensevalue: 1, newurl: code })),
     );
     expect(linked.requests).toEqual(['GET /']);
   },
@@ -240,13 +240,19 @@ describe('a link whose server sends the app on to another site', () => {
       const servers = await redirecting();
       const app = await openPage(page, { qrText: pairingCode(earlier.url) });
       if (page === 'WebHost') await app.waitFor(() => expect(liveBrowsers(app)).toHaveLength(1));
-      const [values, stored] = [app.appState.get(), deviceStorage.entries()];
+      // The record, and which servers are remembered (a check of the earlier one
+      // passing again only makes it used later).
+      const storage = () => [
+        deviceStorage.record(),
+        deviceStorage.servers()?.map((server) => server.baseUrl),
+      ];
+      const [values, stored] = [app.appState.get(), storage()];
 
       await pairedByLink(app, servers);
       // Nothing of the other site is shown or stored while the question is open.
       expect(shown(app.screen.queryByText(NOT_ENCRYPTED))).toBe(true);
       expect(liveBrowsers(app)).toEqual([]);
-      expect(deviceStorage.entries()).toEqual(stored);
+      expect(storage()).toEqual(stored);
       await press(app, 'Cancel');
       await app.waitFor(() => expect(asking(app, /sends the app on/)).toBe(false));
 
@@ -258,7 +264,7 @@ describe('a link whose server sends the app on to another site', () => {
       }
       // The other site is trusted for nothing; the earlier server settled where it did.
       expect(app.appState.get().settledUrl).toBe(page === 'WebHost' ? earlier.url : null);
-      expect(deviceStorage.entries()).toEqual(stored);
+      expect(storage()).toEqual(stored);
       expect(servers.other.requests).toEqual(['GET /']);
     },
   );
@@ -322,7 +328,7 @@ describe('a link whose server sends the app on to another site', () => {
 
     await expectWebHostAt(app, servers.company.url);
     await app.waitFor(() =>
-      expect(deviceStorage.entries()).toEqual(
+      expect(deviceStorage.record()).toEqual(
         storedRecord({ licensevalue: 1, newurl: servers.code }),
       ),
     );

@@ -42,7 +42,7 @@ describe('status and browser', () => {
     await app.waitFor(() => expect(liveBrowsers(app)).toHaveLength(1));
     expect(browser(app).props.source).toEqual({ uri: server.url });
     expect(shown(app.screen.queryByText(CHECKING))).toBe(false);
-    expect(deviceStorage.entries()).toEqual(storedRecord({ licensevalue: 1, newurl: code }));
+    expect(deviceStorage.record()).toEqual(storedRecord({ licensevalue: 1, newurl: code }));
   });
 
   test.each([

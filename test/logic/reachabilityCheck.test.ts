@@ -74,9 +74,10 @@ describe('answers from a real server', () => {
     expect(harness.stored()).toEqual(
       connected ? { licensevalue: '1', newurl: JSON.stringify(pairingCode(url)) } : {},
     );
+    expect(harness.remembered()).toEqual(connected ? [url] : []);
   });
 
-  test('one GET with no headers of ours; the stored flag is written before the text, in one write', async () => {
+  test('one GET with no headers of ours; the flag is written before the text, in one write, and the remembered servers after both', async () => {
     const seen: http.IncomingHttpHeaders[] = [];
     const server = await serve((req, res) => {
       seen.push(req.headers);
@@ -88,14 +89,18 @@ describe('answers from a real server', () => {
     const persistMany = backend.persistMany.bind(backend);
     backend.persist = (key, value) => (writes.push([key]), persist(key, value));
     backend.persistMany = (rows) => (writes.push(rows.map(([key]) => key)), persistMany(rows));
+    const { serverBackend } = harness;
+    const save = serverBackend.save.bind(serverBackend);
+    serverBackend.save = (list) => (writes.push(['remembered servers']), save(list));
 
     await harness.start(pairingCode(server.url)).done;
+    await flush();
     // The platform client's own request, for comparison: the check adds nothing to it.
     await (await fetch(server.url)).arrayBuffer();
 
     expect(server.requests).toEqual(['GET /', 'GET /']);
     expect(seen[0]).toEqual(seen[1]);
-    expect(writes).toEqual([['licensevalue', 'newurl']]);
+    expect(writes).toEqual([['licensevalue', 'newurl'], ['remembered servers']]);
   });
 });
 

@@ -7,12 +7,13 @@ import {
   NOT_CONNECTED,
   type CheckServices,
 } from '../../src/pairing/reachabilityCheck';
+import { createServerListOpener, type ServerListOpener } from '../../src/pairing/rememberedServers';
 import { createStoreOpener, type StoreOpener } from '../../src/pairing/setupRecord';
 import { getAnswer } from '../../src/platform/http';
 import { pairingCode } from '../../tools/pairingCode';
 import { recordingPage } from './checkedPage';
 import { serversForEachTest } from './loopbackServer';
-import { MemoryBackend } from './memoryBackend';
+import { MemoryBackend, MemoryServerListBackend } from './memoryBackend';
 
 export const display = (url: string) => `{PrintLetterBarcodeData: {baseURL: ${url}}}`;
 export const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -22,6 +23,8 @@ export function checkHarness(initial: Partial<AppValues> = {}) {
     logs: [] as string[],
     backend: new MemoryBackend(),
     store: undefined as unknown as StoreOpener,
+    serverBackend: new MemoryServerListBackend(),
+    servers: undefined as unknown as ServerListOpener,
     ...serversForEachTest(),
 
     /** Starts a check of `qrText` for a fresh page, as the web host page does. */
@@ -31,6 +34,7 @@ export function checkHarness(initial: Partial<AppValues> = {}) {
       const done = checkServer(page, {
         getAnswer,
         store: harness.store,
+        servers: harness.servers,
         ...sharedState,
         ...services,
       });
@@ -52,6 +56,12 @@ export function checkHarness(initial: Partial<AppValues> = {}) {
     },
 
     stored: () => Object.fromEntries(harness.backend.persisted),
+
+    /** The base URLs of the remembered servers as stored, newest first. */
+    remembered: (): string[] =>
+      (JSON.parse(harness.serverBackend.stored ?? '[]') as { baseUrl: string }[]).map(
+        (server) => server.baseUrl,
+      ),
   };
 
   beforeEach(() => {
@@ -59,6 +69,9 @@ export function checkHarness(initial: Partial<AppValues> = {}) {
     jest.spyOn(console, 'log').mockImplementation((line: string) => harness.logs.push(line));
     harness.backend = new MemoryBackend();
     harness.store = createStoreOpener(harness.backend);
+    harness.serverBackend = new MemoryServerListBackend();
+    // The list follows no record of its own here: each check remembers itself.
+    harness.servers = createServerListOpener(harness.serverBackend, async () => null);
     appState.set({ qrText: null, baseUrl: null, browserShown: false, ...initial });
   });
   afterEach(() => jest.restoreAllMocks());

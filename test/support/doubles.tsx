@@ -229,6 +229,8 @@ export const managed = {
   },
   /** How many times the app had the web view's cookies written to disk. */
   cookieFlushes: 0,
+  /** The addresses whose host's cookies the app had removed. */
+  cookieRemovals: [] as string[],
 };
 
 /** modules/managed-config's native side. */
@@ -243,6 +245,7 @@ export const ManagedConfigModule = {
     return { remove: () => void managed.listeners.delete(listener) };
   },
   flushCookies: async () => void managed.cookieFlushes++,
+  removeCookies: async (url: string) => void managed.cookieRemovals.push(url),
 };
 
 interface Prompt {

@@ -255,6 +255,17 @@ export const deviceStorage = {
   entries(): Record<string, string> {
     return { ...(globalThis as { __deviceStorage?: Record<string, string> }).__deviceStorage };
   },
+  /** The setup record's entries alone. */
+  record(): Record<string, string> {
+    return Object.fromEntries(
+      Object.entries(deviceStorage.entries()).filter(([key]) => key.startsWith('norvak.setup.')),
+    );
+  },
+  /** The remembered servers as stored (null: no list), newest first. */
+  servers(): { code: string; baseUrl: string; lastUsed: number }[] | null {
+    const stored = deviceStorage.entries()['norvak.servers.list'];
+    return stored === undefined ? null : JSON.parse(stored);
+  },
   put(entries: Record<string, string>) {
     Object.assign(storageObject(), entries);
   },

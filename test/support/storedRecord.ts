@@ -1,3 +1,5 @@
+import { pairingCode } from '../../tools/pairingCode';
+
 // The setup record as the app keeps it in AsyncStorage.
 const NAMESPACE = 'norvak.setup.';
 
@@ -11,4 +13,14 @@ export function storedRecord(record: {
     if (value !== undefined) entries[NAMESPACE + key] = JSON.stringify(value);
   }
   return entries;
+}
+
+/** The device storage entry of remembered servers at these base URLs, newest first. */
+export function storedServers(urls: readonly string[]): Record<string, string> {
+  const servers = urls.map((baseUrl, i) => ({
+    code: pairingCode(baseUrl),
+    baseUrl,
+    lastUsed: 1_000 * (urls.length - i),
+  }));
+  return { 'norvak.servers.list': JSON.stringify(servers) };
 }

@@ -1,4 +1,5 @@
 import ExpoModulesCore
+import WebKit
 
 // The managed app configuration an MDM server sets: the dictionary under this
 // key in the standard user defaults.
@@ -23,6 +24,33 @@ public class ManagedConfigModule: Module {
 
     // WKWebView keeps its cookies itself; only Android's web view needs this.
     AsyncFunction("flushCookies") {}
+
+    // A removed server's cookies in the web view's store: those of its host,
+    // set for the host alone or for its own domain. A parent domain's, which
+    // other hosts share, stay. The cookie store wants the main thread.
+    AsyncFunction("removeCookies") { (url: URL, promise: Promise) in
+      guard let host = url.host()?.lowercased() else {
+        promise.resolve()
+        return
+      }
+      let store = WKWebsiteDataStore.default().httpCookieStore
+      store.getAllCookies { cookies in
+        let own = cookies.filter { cookie in
+          let domain = cookie.domain.lowercased()
+          return domain == host || domain == "." + host
+        }
+        let removals = DispatchGroup()
+        for cookie in own {
+          removals.enter()
+          store.delete(cookie) {
+            removals.leave()
+          }
+        }
+        removals.notify(queue: .main) {
+          promise.resolve()
+        }
+      }
+    }.runOnQueue(.main)
 
     OnStartObserving(changeEvent) {
       DispatchQueue.main.async {

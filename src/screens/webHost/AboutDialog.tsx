@@ -1,4 +1,5 @@
-// The about dialog: the app's version, its maker, and the server it is connected to.
+// The about dialog: the app's version, its maker, the server it is connected
+// to, and the other servers it remembers.
 import { Image, StyleSheet, Text, View } from 'react-native';
 
 import appConfig from '../../../app.json';
@@ -10,11 +11,21 @@ import { splashPicture } from '../../theme/splashPicture';
 import { COMPANY } from './companyInfo';
 import { shownAddress } from '../../pairing/shownAddress';
 import { ClientCertificateEntry } from './ClientCertificateEntry';
+import type { RememberedServer } from '../../pairing/rememberedServers';
 import { LockSwitch } from './LockSwitch';
+import { OtherServers } from './OtherServers';
 
 export const MANAGED = 'Managed by your organisation.';
 
-export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+export function AboutDialog({
+  visible,
+  onDismiss,
+  onChooseServer,
+}: {
+  visible: boolean;
+  onDismiss: () => void;
+  onChooseServer: (server: RememberedServer) => void;
+}) {
   const { baseUrl, qrText } = useAppState();
   const managedCode = useManagedConfig()?.pairingCode ?? null;
   // The version users see is the one the app is built with.
@@ -51,6 +62,7 @@ export function AboutDialog({ visible, onDismiss }: { visible: boolean; onDismis
         ))}
         <LockSwitch />
         <ClientCertificateEntry />
+        <OtherServers onChoose={onChooseServer} />
       </View>
     </ModalDialog>
   );

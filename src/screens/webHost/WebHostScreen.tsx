@@ -5,12 +5,14 @@ import { BackHandler, StyleSheet, useWindowDimensions, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { mainLandmark } from '../../components/landmark';
+import { appState } from '../../state/appState';
 import { useManagedConfig } from '../../state/managedConfig';
 import { usePageLifetime } from '../../state/pageLifetime';
 import type { ScreenProps } from '../../state/routes';
 import { useAppState } from '../../state/useAppState';
 import { EmbeddedBrowser } from '../../browser/EmbeddedBrowser';
 import { detailText } from '../../pairing/checkOutcome';
+import type { RememberedServer } from '../../pairing/rememberedServers';
 import { withoutUserInfo } from '../../pairing/shownAddress';
 import { isHttpUrl } from '../../pairing/webAddress';
 import { onReconnectChance } from '../../platform/reconnectChances';
@@ -63,6 +65,12 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
   const rescan = () => navigation.replace('Scanner');
   const scanAllowed = useManagedConfig()?.allowScan === true;
   const about = () => setTimeout(() => lifetime.isActive() && setAboutOpen(true), 0);
+  // Exactly a scan of its code: a new page checks it, and only a success stores it.
+  const chooseServer = (server: RememberedServer) => {
+    setAboutOpen(false);
+    appState.set({ qrText: server.code });
+    navigation.replace('WebHost');
+  };
 
   console.log('newweburl');
   console.log(withoutUserInfo(String(baseUrl)));
@@ -102,7 +110,11 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
       <NoticeBar notice={notices.current} onDone={notices.next} />
       {exit.dialog}
       {password.dialog}
-      <AboutDialog visible={aboutOpen} onDismiss={() => setAboutOpen(false)} />
+      <AboutDialog
+        visible={aboutOpen}
+        onDismiss={() => setAboutOpen(false)}
+        onChooseServer={chooseServer}
+      />
     </View>
   );
 }

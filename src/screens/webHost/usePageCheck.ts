@@ -11,7 +11,7 @@ import { isFailure, type CheckOutcome } from '../../pairing/checkOutcome';
 import { CHECKING, checkServer, NOT_CONNECTED } from '../../pairing/reachabilityCheck';
 import { checkGetAnswer } from '../../platform/clientCertificates';
 import { keepCredentials, storedCredentials } from '../../platform/signIn';
-import { setupStore } from '../../platform/storage';
+import { serverStore, setupStore } from '../../platform/storage';
 import { managedConfig } from '../../state/managedConfig';
 import type { AskPassword } from './SignInDialog';
 
@@ -72,7 +72,14 @@ export function usePageCheck(
         lifetime.isActive() ? askPassword(question) : Promise.resolve(null),
     };
     const getAnswer = checkGetAnswer(() => managedConfig.get()?.clientCertificateAlias ?? null);
-    const services = { getAnswer, store: setupStore, ...sharedState, confirmOtherSite, signIn };
+    const services = {
+      getAnswer,
+      store: setupStore,
+      servers: serverStore,
+      ...sharedState,
+      confirmOtherSite,
+      signIn,
+    };
     let running = true;
     const run = () =>
       void checkServer(page, services).finally(() => {

@@ -12,12 +12,14 @@ import android.util.Log
 import android.webkit.CookieManager
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
+import java.net.URI
 
 private const val CHANGE_EVENT = "onChange"
 private const val TAG = "ManagedConfig"
 
 // The app restrictions an EMM console sets (the keys of the schema the manifest
-// names), and the one thing the web view needs done when the app leaves the front.
+// names), the one thing the web view needs done when the app leaves the front,
+// and the removal of one server's cookies.
 class ManagedConfigModule : Module() {
   private var receiver: BroadcastReceiver? = null
 
@@ -37,6 +39,11 @@ class ManagedConfigModule : Module() {
     // Off the JavaScript thread, since flush() blocks until the write is done.
     AsyncFunction("flushCookies") {
       flushCookies()
+    }
+
+    // A removed server's cookies, off the JavaScript thread like the flush.
+    AsyncFunction("removeCookies") { url: String ->
+      removeCookies(url)
     }
 
     // The system sends the broadcast only to receivers registered at the time;
@@ -69,6 +76,43 @@ class ManagedConfigModule : Module() {
     val context = appContext.reactContext ?: return Bundle()
     val manager = context.getSystemService(Context.RESTRICTIONS_SERVICE) as RestrictionsManager?
     return manager?.applicationRestrictions ?: Bundle()
+  }
+
+  // CookieManager can neither tell a cookie's domain and path nor remove one
+  // cookie: each cookie it would send to the address is set again, expired,
+  // for the address's host and for each path the address lies under. Cookies
+  // of a parent domain, which other hosts share, stay; so do those of a path
+  // below the address, which it does not send there.
+  private fun removeCookies(url: String) {
+    try {
+      val address = URI(url)
+      val host = address.host ?: return
+      val cookies = CookieManager.getInstance()
+      val sent = cookies.getCookie(url) ?: return
+      val names = sent.split(";").map { it.substringBefore("=").trim() }.filter { it.isNotEmpty() }
+      // A Secure cookie is replaced only over https, and only by one marked Secure.
+      val secure = if (address.scheme == "https") "; Secure" else ""
+      for (name in names.toSet()) {
+        for (path in pathsAbove(address.rawPath ?: "")) {
+          for (domain in listOf("", "; Domain=$host")) {
+            cookies.setCookie(url, "$name=; Max-Age=0; Path=$path$domain$secure")
+          }
+        }
+      }
+      cookies.flush()
+    } catch (error: Exception) {
+      // No WebView provider (being updated, say), or an address it cannot read.
+      Log.w(TAG, "Cookies not removed", error)
+    }
+  }
+
+  // "/", then each folder of the path, without and with its closing slash.
+  private fun pathsAbove(path: String): List<String> {
+    val folders = path.split("/").filter { it.isNotEmpty() }
+    return listOf("/") + folders.indices.flatMap { i ->
+      val folder = "/" + folders.take(i + 1).joinToString("/")
+      listOf(folder, "$folder/")
+    }
   }
 
   private fun startListening() {
