@@ -28,6 +28,7 @@ export function EmbeddedBrowser({
   firstAddress,
   settledAddress,
   pairedByLink,
+  openedByLink,
   onNotice,
   onGaveUp,
   failedPage,
@@ -42,9 +43,13 @@ export function EmbeddedBrowser({
   // redirect to https, to the full host name, to a sign-in host): its first page
   // counts. Not for a link: the web view sends the user's cookies, the check
   // did not, so a signed-in page may be sent on where the check never went.
+  // Nor for a link's address, whose redirects the check never followed.
   const firstLoaded = useRef<string | null>(null);
-  const pairedAddresses = () =>
-    pairedByLink ? [settledAddress] : [firstAddress, settledAddress, firstLoaded.current];
+  const pairedAddresses = () => {
+    if (pairedByLink) return [settledAddress];
+    if (openedByLink) return [firstAddress, settledAddress];
+    return [firstAddress, settledAddress, firstLoaded.current];
+  };
   // The page in the main frame, once loaded: what an injected script runs in.
   const shownPage = useRef<string | null>(null);
   // The page being loaded, which is the one that failed when a load fails.

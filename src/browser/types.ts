@@ -11,6 +11,12 @@ export interface EmbeddedBrowserProps {
    * the paired server's, as the user was asked about that one alone.
    */
   pairedByLink: boolean;
+  /**
+   * The first address is a page a link into a page asked for: the first page
+   * the browser loads may lie elsewhere, through a redirect of the server's,
+   * so only the first address's origin and the settled one are the server's.
+   */
+  openedByLink: boolean;
   onNotice: (text: string) => void;
   /** The browser could not be kept alive (its content process kept dying). */
   onGaveUp: () => void;

@@ -1,5 +1,5 @@
-// The app past its splash: one light theme, the page stack, and the pairing
-// links that may come while any page is shown.
+// The app past its splash: one light theme, the page stack, and the links
+// (pairing links, links into a page) that may come while any page is shown.
 import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
@@ -12,6 +12,7 @@ import { AppLock } from './AppLock';
 import { ScannerScreen, WebHostScreen } from './laterPages';
 import { startManagedConfiguration } from './managedConfiguration';
 import { ManagedPairing } from './ManagedPairing';
+import { PageLinks } from './PageLinks';
 import { PairingLinks } from './PairingLinks';
 import type { Routes } from '../state/routes';
 
@@ -55,6 +56,7 @@ export function AppRoot({
       </NavigationContainer>
       {/* Over every page: a link may come while any of them is shown. */}
       <PairingLinks navigation={navigation} />
+      <PageLinks navigation={navigation} />
       <ManagedPairing navigation={navigation} />
     </PaperProvider>
   );

@@ -3,6 +3,8 @@ import { Linking, type EmitterSubscription } from 'react-native';
 
 // Links that come before the pages listen (while the splash shows): the newest is kept.
 let early: { link: string | null; subscription: EmitterSubscription } | null = null;
+// Once the pages listen, what came early, for each of them (pairing links and links into a page).
+let cameEarly: string | null = null;
 
 /** Starts keeping links at once, before the pages are there to take them. */
 export function hearLinksEarly(): void {
@@ -15,13 +17,17 @@ export function hearLinksEarly(): void {
 export const linkSource = {
   initial: async (): Promise<string | null> => (await Linking.getInitialURL()) ?? null,
 
-  /** The newest link that came before anyone listened; from now on `listen` hears them. */
+  /**
+   * The newest link that came before the pages listened, the same for each of
+   * them; from the first call on, `listen` hears them.
+   */
   takeEarly(): string | null {
-    if (!early) return null;
-    const { link, subscription } = early;
-    subscription.remove();
-    early = null;
-    return link;
+    if (early) {
+      early.subscription.remove();
+      cameEarly = early.link;
+      early = null;
+    }
+    return cameEarly;
   },
 
   listen(onLink: (link: string) => void): () => void {

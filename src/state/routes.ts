@@ -13,14 +13,24 @@ export interface LinkPairing {
   before: { page: PageName; link?: LinkPairing; values: AppValues };
 }
 
+/** A page a link asked for, which the web host page's browser opens once its check has passed. */
+export interface LinkedPage {
+  address: string;
+  /** Each link's own: a new one opens a new browser, also at the same address. */
+  id: number;
+}
+
 // Route names only serve the navigator: every move creates its page afresh and
 // replaces what was there, so there is never a page to go back to. The splash
 // comes before the stack (NorvakApp.tsx).
 export type Routes = {
   Setup: undefined;
   Scanner: undefined;
-  /** `link`: opened by "Pair" on a pairing link, not by a scan or at launch. */
-  WebHost: { link?: LinkPairing } | undefined;
+  /**
+   * `link`: opened by "Pair" on a pairing link, not by a scan or at launch.
+   * `page`: the page of this server a link into a page asked for.
+   */
+  WebHost: { link?: LinkPairing; page?: LinkedPage } | undefined;
 };
 
 export type ScreenProps<Name extends keyof Routes> = NativeStackScreenProps<Routes, Name>;

@@ -12,6 +12,7 @@ import type { ScreenProps } from '../../state/routes';
 import { useAppState } from '../../state/useAppState';
 import { EmbeddedBrowser } from '../../browser/EmbeddedBrowser';
 import { detailText } from '../../pairing/checkOutcome';
+import { isPageOf } from '../../pairing/pageLink';
 import type { RememberedServer } from '../../pairing/rememberedServers';
 import { withoutUserInfo } from '../../pairing/shownAddress';
 import { isHttpUrl } from '../../pairing/webAddress';
@@ -76,6 +77,10 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
   console.log(withoutUserInfo(String(baseUrl)));
   // Only http(s) addresses reach the browser, whatever a scanned code carried.
   const showBrowser = browserShown && isHttpUrl(baseUrl);
+  // A page of this server a link asked for: the browser opens there once the
+  // check has passed, and a new browser for each new link.
+  const linked = route.params?.page;
+  const opened = linked !== undefined && isPageOf(baseUrl, linked.address) ? linked : null;
   const mayCheckAgain = check.retryable && !showBrowser;
   const { checkAgain } = check;
   useEffect(
@@ -90,9 +95,11 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
       <View {...mainLandmark} testID="web-host-body" style={body}>
         {showBrowser ? (
           <EmbeddedBrowser
-            firstAddress={baseUrl}
+            key={opened?.id ?? 'base URL'}
+            firstAddress={opened?.address ?? baseUrl}
             settledAddress={settledUrl}
             pairedByLink={route.params?.link !== undefined}
+            openedByLink={opened !== null}
             onNotice={notices.show}
             // A browser that cannot be kept alive leaves the page as a failed check would.
             onGaveUp={check.fail}
