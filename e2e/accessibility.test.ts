@@ -47,6 +47,8 @@ const aboutGreyLines = (demo: DemoServer): KeptPair => ({
 const LARGEST_TEXT = 3.1;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+/** A server the app remembers beside the paired one; nothing ever asks it anything. */
+const OTHER_SERVER = 'https://test.example.com/norvak/';
 const pairLink = (demo: DemoServer) => `/pair?code=${encodeURIComponent(demo.pairingCode)}`;
 
 /** Axe's serious and critical findings on the page, less the `kept` pairs; they must be none. */
@@ -132,11 +134,10 @@ async function walkWithKeys(page: Page, dialog: Locator, stops: Record<string, L
   );
   await page.keyboard.press('Shift+Tab');
   assert.equal(await focusedOf(page, stops), names[0], 'Shift+Tab goes back');
-  assert.equal(
-    await page.getByRole('button', { name: 'Close modal' }).getAttribute('tabindex'),
-    '-1',
-    'the backdrop is no tab stop',
-  );
+  // One backdrop for each open dialog (a question over the about dialog).
+  for (const backdrop of await page.getByRole('button', { name: 'Close modal' }).all()) {
+    assert.equal(await backdrop.getAttribute('tabindex'), '-1', 'the backdrop is no tab stop');
+  }
   await page.keyboard.press('Escape');
   await dialog.waitFor({ state: 'hidden', timeout: WAIT });
 }
@@ -264,6 +265,53 @@ describeInChromium('accessibility of the browser build', ({ inSession }) => {
         await walkWithKeys(page, dialog, { dialog });
         assert.ok(await hasFocus(opener), 'the focus is back on the about button');
       }));
+
+    it("the about dialog's other servers, and the question that removes one: Escape keeps it", () =>
+      inSession({ paired: true, remembers: [OTHER_SERVER] }, async ({ page, demo }) => {
+        await show(demoHeading(page));
+        await button(page, 'About').click();
+        const about = page.getByRole('dialog', { name: 'Norvak Mobile App' });
+        await fadedIn(about);
+        const [choose, remove] = [
+          button(page, OTHER_SERVER),
+          button(page, `Remove ${OTHER_SERVER}`),
+        ];
+        await show(choose);
+        await assertAxeClean(page, 'about dialog with other servers', [aboutGreyLines(demo)]);
+        await remove.focus();
+        await page.keyboard.press('Enter');
+        const question = page.getByRole('dialog', { name: `Remove ${OTHER_SERVER}?` });
+        await fadedIn(question);
+        await assertAxeClean(page, 'removal question');
+        await walkWithKeys(page, question, {
+          Cancel: button(page, 'Cancel'),
+          Remove: button(page, 'Remove'),
+        });
+        // Back in the about dialog, on the button that asked.
+        await focusLandsOn(remove, 'the remove button');
+        await walkWithKeys(page, about, { remove, choose });
+      }));
+
+    it("the question of a link into a remembered server's page: Escape opens nothing", () =>
+      inSession(
+        {
+          paired: true,
+          remembers: [OTHER_SERVER],
+          at: () => `/open?url=${encodeURIComponent(`${OTHER_SERVER}orders`)}`,
+        },
+        async ({ page }) => {
+          const dialog = page.getByRole('dialog', {
+            name: `Open ${OTHER_SERVER}orders on ${OTHER_SERVER}?`,
+          });
+          await fadedIn(dialog);
+          await assertAxeClean(page, 'link question');
+          await walkWithKeys(page, dialog, {
+            Cancel: button(page, 'Cancel'),
+            Open: button(page, 'Open'),
+          });
+          await show(demoHeading(page));
+        },
+      ));
 
     it('the pair dialog: Escape pairs nothing, as "Cancel" does', () =>
       inSession({ at: pairLink }, async ({ page, demo }) => {

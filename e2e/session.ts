@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { storedRecord } from '../test/support/storedRecord';
+import { storedRecord, storedServers } from '../test/support/storedRecord';
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../tools/demoServer';
 import { PHONE, recordScreen, screenSeen, SHOTS, WAIT, type Screen } from './appPage';
 import { findChromium, launchChromium } from './chromium';
@@ -27,6 +27,8 @@ export interface ScenarioOptions {
   paired?: boolean;
   /** With `paired`: the code it is paired with, when not the demo server's. */
   pairingCode?: string;
+  /** With `paired`: the base URLs of other servers the app remembers, newest first. */
+  remembers?: string[];
   /** The app's web server leaves out frame-ancestors, as one set up without it would. */
   framable?: boolean;
   /** The browser refuses the app the camera, as once the user has said no (a browser of its own). */
@@ -166,7 +168,11 @@ function browserKit(executable: string): BrowserKit {
       // never sees it), so the app's first load finds the pairing as a later
       // launch would.
       const code = options.pairingCode ?? demo.pairingCode;
-      const entries = storedRecord({ licensevalue: 1, newurl: code });
+      const entries = {
+        ...storedRecord({ licensevalue: 1, newurl: code }),
+        // The app puts the paired server first when it reads the list.
+        ...(options.remembers ? storedServers(options.remembers) : {}),
+      };
       contextOptions.storageState = {
         cookies: [],
         origins: [

@@ -142,6 +142,8 @@ export class ServerList {
 export interface ServerListOpener {
   /** The process's list, loading it on first use; a failed load is tried again next time. */
   obtain(): Promise<ServerList>;
+  /** The list once it has loaded; null before. */
+  loaded(): ServerList | null;
 }
 
 /**
@@ -154,7 +156,9 @@ export function createServerListOpener(
   now: () => number = Date.now,
 ): ServerListOpener {
   let loading: Promise<ServerList> | null = null;
+  let loaded: ServerList | null = null;
   return {
+    loaded: () => loaded,
     obtain() {
       if (!loading) {
         loading = (async () => {
@@ -165,6 +169,7 @@ export function createServerListOpener(
             // Not waited for: one that never reaches storage is mended again next time.
             list.remember(code, baseUrl).catch(() => {});
           }
+          loaded = list;
           return list;
         })();
         loading.catch(() => {

@@ -10,10 +10,19 @@ import { serverStore } from '../platform/storage';
 
 const NONE: readonly RememberedServer[] = [];
 
+/**
+ * Loads the remembered servers ahead, so that a dialog listing them has them
+ * as it opens (and its keyboard finds their buttons).
+ */
+export function loadRememberedServers(): void {
+  serverStore.obtain().catch(() => {});
+}
+
 /** The remembered servers, newest first (none until loaded); a change redraws. */
 export function useRememberedServers(): readonly RememberedServer[] {
-  const [list, setList] = useState<ServerList | null>(null);
+  const [list, setList] = useState<ServerList | null>(serverStore.loaded);
   useEffect(() => {
+    if (list !== null) return;
     let shown = true;
     serverStore.obtain().then(
       (loaded) => shown && setList(loaded),
@@ -22,7 +31,7 @@ export function useRememberedServers(): readonly RememberedServer[] {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [list]);
   const subscribe = useCallback(
     (onChange: () => void) => list?.subscribe(onChange) ?? (() => {}),
     [list],

@@ -107,7 +107,8 @@ const GLYPH = 20;
 
 const styles = StyleSheet.create({
   section: { marginTop: spacing.aboutSectionGap },
-  heading: { ...dialogText.muted13, textAlign: 'right' },
+  // Not the grey of "Connected to:": it would be one more text below 4.5:1 on the dialog.
+  heading: { ...dialogText.plain13, textAlign: 'right' },
   row: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { mainLandmark } from '../../components/landmark';
 import { appState } from '../../state/appState';
 import { useManagedConfig } from '../../state/managedConfig';
+import { loadRememberedServers } from '../../state/rememberedServers';
 import { usePageLifetime } from '../../state/pageLifetime';
 import type { ScreenProps } from '../../state/routes';
 import { useAppState } from '../../state/useAppState';
@@ -66,6 +67,8 @@ export function WebHostScreen({ navigation, route }: ScreenProps<'WebHost'>) {
   const rescan = () => navigation.replace('Scanner');
   const scanAllowed = useManagedConfig()?.allowScan === true;
   const about = () => setTimeout(() => lifetime.isActive() && setAboutOpen(true), 0);
+  // The about dialog lists them: loaded before it opens.
+  useEffect(loadRememberedServers, []);
   // Exactly a scan of its code: a new page checks it, and only a success stores it.
   const chooseServer = (server: RememberedServer) => {
     setAboutOpen(false);
