@@ -93,6 +93,21 @@ describe('the servers remembered', () => {
     expect(offered(app)).toEqual([first.url]);
   });
 
+  test("the organisation's pairing becomes the current server and joins the list", async () => {
+    const [own, managed] = [await serve(), await serve()];
+    paired(own.url);
+    const app = await openPage('whole app', {}, (launched) => {
+      launched.managed.config = { baseURL: managed.url };
+    });
+    await app.passSplash();
+    await app.waitFor(() =>
+      expect(liveBrowsers(app).map((view) => view.props.source)).toEqual([{ uri: managed.url }]),
+    );
+    await app.waitFor(() => expect(storedUrls()).toEqual([managed.url, own.url]));
+    await openAbout(app);
+    expect(offered(app)).toEqual([own.url]);
+  });
+
   test('nothing is offered with only the one server, nor while the organisation allows no scanning', async () => {
     const current = await serve();
     paired(current.url, [far(1)]);
