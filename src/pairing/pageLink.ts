@@ -1,7 +1,7 @@
 // Links into a page: norvak://open?url=<address> on the phones, and
 // /open?url=<address> on the browser build's own address. A link opens a page
 // of a server the app is paired with, and nothing else: anyone can send one.
-import { LINK_SCHEME } from './pairingLink';
+import { isAppLink } from './pairingLink';
 import { webBaseUrlOf, type RememberedServer } from './rememberedServers';
 import { isAnotherOrigin } from './site';
 import { isHttpUrl, webOrigin } from './webAddress';
@@ -21,24 +21,11 @@ export function pageLinkOf(link: string): PageLink | null {
   } catch {
     return null;
   }
-  if (!isOpenPath(url)) return null;
+  if (!isAppLink(url, 'open')) return null;
   const address = url.searchParams.get('url');
   return address !== null && isHttpUrl(address)
     ? { kind: 'open', address: new URL(address).href }
     : { kind: 'unusable' };
-}
-
-function isOpenPath(url: URL): boolean {
-  if (url.protocol === `${LINK_SCHEME}:`) {
-    // norvak://open?… names "open" as its host; norvak:///open?… as its path.
-    return url.host === 'open'
-      ? url.pathname === '' || url.pathname === '/'
-      : url.pathname === '/open';
-  }
-  if (url.protocol === 'http:' || url.protocol === 'https:') {
-    return url.pathname === '/open' || url.pathname === '/open/';
-  }
-  return false;
 }
 
 /**

@@ -16,21 +16,26 @@ export function pairingCodeOf(link: string): string | null {
   } catch {
     return null;
   }
-  if (!isPairingPath(url)) return null;
+  if (!isAppLink(url, 'pair')) return null;
   const code = url.searchParams.get('code');
   // A scanner never hands over an empty code, so an empty one asks nothing either.
   return code === null || code === '' ? null : code;
 }
 
-function isPairingPath(url: URL): boolean {
+/**
+ * Whether `url` is the app's link named `name`: norvak://NAME (the name as its
+ * host) or norvak:///NAME (as its path), or /NAME on the browser build's
+ * address. The browser build answers every address, so its scheme and host
+ * say nothing.
+ */
+export function isAppLink(url: URL, name: string): boolean {
   if (url.protocol === `${LINK_SCHEME}:`) {
-    // norvak://pair?… names "pair" as its host; norvak:///pair?… as its path.
-    return url.host === 'pair'
+    return url.host === name
       ? url.pathname === '' || url.pathname === '/'
-      : url.pathname === '/pair';
+      : url.pathname === `/${name}`;
   }
   if (url.protocol === 'http:' || url.protocol === 'https:') {
-    return url.pathname === '/pair' || url.pathname === '/pair/';
+    return url.pathname === `/${name}` || url.pathname === `/${name}/`;
   }
   return false;
 }
