@@ -7,6 +7,7 @@ import { storedRecord, storedServers } from '../support/storedRecord';
 // Stored sign-in lives behind this module; the app must ask it to forget a removed server's.
 const mockForgetSignIn = jest.fn(async (_origin: string) => {});
 jest.mock('../../src/platform/signIn', () => ({
+  ...jest.requireActual('../../src/platform/signIn'),
   forgetSignIn: (origin: string) => mockForgetSignIn(origin),
 }));
 beforeEach(() => mockForgetSignIn.mockClear());
