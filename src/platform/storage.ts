@@ -27,9 +27,9 @@ export const asyncStorageBackend: StorageBackend = {
 export const setupStore = createStoreOpener(asyncStorageBackend);
 
 // The remembered servers: one JSON list beside the record, outside its namespace.
-export const SERVER_LIST_KEY = 'norvak.servers.list';
+const SERVER_LIST_KEY = 'norvak.servers.list';
 // A list this version could not read, kept rather than overwritten.
-export const UNREADABLE_SERVER_LIST_KEY = 'norvak.servers.unreadable';
+const UNREADABLE_SERVER_LIST_KEY = 'norvak.servers.unreadable';
 
 const serverListBackend: ServerListBackend = {
   load: () => AsyncStorage.getItem(SERVER_LIST_KEY),
