@@ -171,7 +171,7 @@ describe('a pairing code the organisation sets', () => {
       await app.act(async () => {});
       expect(liveBrowsers(app)).toEqual([view]);
       expect(app.appState.get().qrText).toBe(pairingCode(own.url));
-      expect(deviceStorage.entries()).toEqual(stored(pairingCode(own.url)));
+      expect(deviceStorage.record()).toEqual(stored(pairingCode(own.url)));
       expect([own.requests, managed.requests]).toEqual([['GET /'], []]);
       expect(logLines().filter((line) => line.startsWith('Managed configuration'))).toHaveLength(1);
       expect(logLines().filter((line) => /s3cret/.test(line))).toEqual([]);

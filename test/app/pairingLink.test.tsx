@@ -287,9 +287,16 @@ describe('a link whose server sends the app on to another site', () => {
       expect(asking(app, /sends the app on/)).toBe(false);
       expect(app.appState.get().qrText).toBe(pairingCode(managed.url));
       await app.waitFor(() =>
-        expect(deviceStorage.entries()).toEqual(
+        expect(deviceStorage.record()).toEqual(
           storedRecord({ licensevalue: 1, newurl: pairingCode(managed.url) }),
         ),
+      );
+      // The link's server is remembered no more than it is stored.
+      await app.waitFor(() =>
+        expect(deviceStorage.servers()?.map((server) => server.baseUrl)).toEqual([
+          managed.url,
+          earlier.url,
+        ]),
       );
       expect(managed.requests).toEqual(['GET /']);
       // Nothing went back to the earlier server, not even for a moment.
