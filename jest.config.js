@@ -27,6 +27,7 @@ module.exports = {
       preset: `jest-expo/${platform}`,
       testMatch: ['<rootDir>/test/app/**/*.test.tsx'],
       testEnvironment: '<rootDir>/test/support/environment.js',
+      resolver: '<rootDir>/metro/jestResolver.js',
       setupFiles: ['<rootDir>/test/support/nativeDoubles.ts'],
       setupFilesAfterEnv: ['<rootDir>/test/support/appTestSetup.ts'],
     })),

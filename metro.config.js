@@ -1,4 +1,7 @@
+const { dirname } = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { leftOutModule } = require('./metro/cuts');
 
 const config = getDefaultConfig(__dirname);
 
@@ -34,6 +37,9 @@ const UNUSED_HEADER_SEARCH_BAR = './HeaderSearchBar.js';
 
 const upstreamResolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // Library code the app never runs, in every bundle (metro/cuts.js).
+  const leftOut = leftOutModule(dirname(context.originModulePath), moduleName);
+  if (leftOut) return { type: 'sourceFile', filePath: leftOut };
   if (
     moduleName === 'color' &&
     /[\\/]node_modules[\\/]react-native-paper[\\/]/.test(context.originModulePath)

@@ -19,7 +19,8 @@
 //
 // It also fails when an export carries a font other than Roboto's Regular, Medium and Bold (an icon
 // font, say), when Android's carries any font, or when a bundle holds a module
-// that only stands in for code we do not use (paper's index, an icon glyph map).
+// that only stands in for code we do not use (paper's index, an icon glyph map) or one
+// that metro/cuts.js leaves out.
 //
 //   node scripts/bundle-check.mjs                  export, measure, compare
 //   node scripts/bundle-check.mjs --write-budget   record the sizes as the new budget
@@ -72,6 +73,16 @@ const UNWANTED_MODULES = [
   { pattern: /react-native-paper\/lib\/(module|commonjs)\/index\.js$/, why: "paper's whole index" },
   { pattern: /\/@expo\/vector-icons\//, why: 'an icon font and its glyph map' },
   { pattern: /\/react-native-vector-icons\//, why: 'an icon font and its glyph map' },
+  // Left out by metro/cuts.js.
+  {
+    pattern:
+      /@react-navigation\/core\/lib\/module\/(getStateFromPath|getPathFromState|StaticNavigation)\.js$/,
+    why: "React Navigation's linking or static navigation (metro/cuts.js)",
+  },
+  {
+    pattern: /react-native-paper\/lib\/module\/styles\/themes\/(v2\/\w+Theme|v3\/DarkTheme)\.js$/,
+    why: 'a paper theme the app does not use (metro/cuts.js)',
+  },
 ];
 
 const writeBudget = process.argv.includes('--write-budget');

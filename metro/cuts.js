@@ -1,0 +1,66 @@
+/* global __dirname */
+// Library code the app never runs, left out of every bundle: each import below,
+// made from that library folder, resolves to a small module of ours instead
+// (metro/leftOut/), which throws if the app ever reaches what was left out.
+// metro.config.js applies them to the bundles and jest.config.js to the
+// component tests, so a test that reaches one fails there too.
+const { join, sep } = require('node:path');
+
+const LEFT_OUT = join(__dirname, 'leftOut');
+
+/**
+ * `dir`: the importing file's folder, under node_modules; `request`: what it imports;
+ * `to`: our module, in metro/leftOut/.
+ */
+const CUTS = [
+  // React Navigation's linking: NavigationContainer gets no `linking` prop (the
+  // app's own links come through src/root/PairingLinks.tsx), so paths are never
+  // turned into states or back.
+  { dir: '@react-navigation/native/lib/module', request: './useLinking', to: 'useLinking.js' },
+  ...['getStateFromPath', 'getPathFromState', 'getActionFromState', 'validatePathConfig'].map(
+    (name) => ({
+      dir: '@react-navigation/core/lib/module',
+      request: `./${name}.js`,
+      to: 'linking.js',
+    }),
+  ),
+  // The static navigation API (a navigator made from a config object): the app
+  // makes its navigator with components.
+  {
+    dir: '@react-navigation/core/lib/module',
+    request: './StaticNavigation.js',
+    to: 'staticNavigation.js',
+  },
+  // paper's Material Design 2 themes and its dark theme: the app gives paper its
+  // own light Material Design 3 theme (src/theme/paperTheme.ts).
+  { dir: 'react-native-paper/lib/module/core', request: '../styles/themes', to: 'paperThemes.js' },
+  // Its overlays fall back to the dark Material Design 2 surface when given no colour.
+  {
+    dir: 'react-native-paper/lib/module/styles',
+    request: './themes/v2/DarkTheme',
+    to: 'paperThemes.js',
+  },
+  // paper's shadows read one colour of the Material Design 2 palette, but import it
+  // whole; through ours, the rest of the palette is left to tree shaking.
+  {
+    dir: 'react-native-paper/lib/module/styles',
+    request: './themes/v2/colors',
+    to: 'paperShadowColors.js',
+  },
+];
+
+const NODE_MODULES = `${sep}node_modules${sep}`;
+
+/** Our module for `request` made from a file in `fromDir`, or null when nothing is left out. */
+function leftOutModule(fromDir, request) {
+  const at = fromDir.lastIndexOf(NODE_MODULES);
+  if (at < 0) return null;
+  const dir = fromDir
+    .slice(at + NODE_MODULES.length)
+    .split(sep)
+    .join('/');
+  const cut = CUTS.find((c) => c.dir === dir && c.request === request);
+  return cut ? join(LEFT_OUT, cut.to) : null;
+}
+
+module.exports = { CUTS, LEFT_OUT, leftOutModule };
