@@ -1,6 +1,7 @@
 // npm run test:e2e: one web export for all browser test files (NORVAK_E2E_WEB
 // tells them where), then node:test on them; its output and exit code are ours.
 // Arguments ending in .ts name the files to run, the others go to node --test.
+// Given NORVAK_E2E_WEB (npm test hands it the bundle check's), it runs that export.
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -25,7 +26,7 @@ async function main(): Promise<number> {
   let work: string | undefined;
   try {
     // Without Chromium the files skip (or fail under CI) and need no export.
-    if (findChromium() !== null) {
+    if (findChromium() !== null && !env.NORVAK_E2E_WEB) {
       work = await mkdtemp(join(tmpdir(), 'norvak-e2e-web-'));
       env.NORVAK_E2E_WEB = join(work, 'web');
       const started = Date.now();

@@ -146,21 +146,25 @@ describeInChromium('start-up in Chromium', (kit) => {
     });
   });
 
-  it("asks for the web host page's chunk before the pages' chunk has come, once the line's pace says it is due", () => {
+  it("asks for the web host page's chunk once the pages' chunk has come, not before", () => {
     const scripts = heldScripts();
     const beforeLoad = async (page: Page) => {
       await scripts.holdOn(page);
       await scripts.release((file) => !isPagesChunk(file));
     };
     return inSession({ beforeLoad }, async ({ page, app }) => {
-      // On loopback the start-up scripts came at once: the pages' chunk is due
-      // at once too, so what follows it is asked for though it is held.
-      await waitFor("the web host page's chunk to be asked for", async () =>
-        app.requests.some((line) => line.includes('/WebHostScreen-')),
+      const asked = (name: string) => app.requests.some((line) => line.includes(name));
+      await waitFor("the pages' chunk to be asked for, and held", async () =>
+        scripts.held().some(isPagesChunk),
       );
-      assert.equal(scripts.held().filter(isPagesChunk).length, 1);
+      // The splash has been painted and the start-up scripts have run by the time the
+      // setup page's fonts are asked for; the web host page's chunk still waits.
+      await waitFor('the fonts beside it to be asked for', async () => asked('/Roboto_700Bold.'));
+      await painted(page);
+      assert.equal(asked('/WebHostScreen-'), false, "the web host page's chunk waits");
 
       await scripts.release(isPagesChunk);
+      await waitFor("the web host page's chunk to follow", async () => asked('/WebHostScreen-'));
       await show(page.getByText(TEXTS.title, { exact: true }));
     });
   });

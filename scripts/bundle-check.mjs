@@ -26,6 +26,9 @@
 //   node scripts/bundle-check.mjs --write-budget   record the sizes as the new budget
 //   node scripts/bundle-check.mjs --quiet-export   show expo's output only if it fails
 //   node scripts/bundle-check.mjs --json           also print the sizes as one JSON line
+//   node scripts/bundle-check.mjs --web-export DIR keep the web export in DIR (for the
+//                                                  browser suite; a parent process with an
+//                                                  IPC channel is told once it is there)
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -39,15 +42,10 @@ import {
 } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
-import { dirname, extname, join, relative } from 'node:path';
+import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import {
-  drawSplashInPage,
-  hintEagerCompile,
-  precompress,
-  RELEASE_EXPORT_ENV,
-} from './release-export.mjs';
+import { finishWebExport, RELEASE_EXPORT_ENV } from './release-export.mjs';
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 const require = createRequire(import.meta.url);
@@ -56,6 +54,7 @@ const MEASURES = {
   export: [],
   store: ['--source-maps'],
 };
+const PHONES = PLATFORMS.filter((p) => p !== 'web');
 const TOLERANCE = 0.05;
 const BUDGET_FILE = join(ROOT, 'bench', 'bundle-budget.json');
 
@@ -86,6 +85,10 @@ const UNWANTED_MODULES = [
 ];
 
 const writeBudget = process.argv.includes('--write-budget');
+// The export measure's web export is made as `npm run export:web` makes it, on its
+// own: with this, it is left in the folder given, for the browser suite (npm test).
+const webExportAt = process.argv.indexOf('--web-export');
+const keptWebExport = webExportAt >= 0 ? process.argv[webExportAt + 1] : undefined;
 const quiet = process.argv.includes('--quiet-export');
 // For the benchmark: the sizes also as one JSON line.
 const json = process.argv.includes('--json');
@@ -139,18 +142,18 @@ function webFonts(out) {
   return [...named];
 }
 
-/** The parts with budgets of their own, of one export. */
-function partSizes(out, measure) {
+/** The parts with budgets of their own, of one measure; `at` holds each platform's export. */
+function partSizes(at, measure) {
   if (measure === 'store') {
-    const android = join(out, '_expo', 'static', 'js', 'android');
-    return { 'android app files': bundleBytes(android) + sum(phoneAssets(out, 'android')) };
+    const android = join(at.android, '_expo', 'static', 'js', 'android');
+    return { 'android app files': bundleBytes(android) + sum(phoneAssets(at.android, 'android')) };
   }
-  const wasm = filesUnder(join(out, 'assets')).filter((path) => path.endsWith('.wasm'));
+  const wasm = filesUnder(join(at.web, 'assets')).filter((path) => path.endsWith('.wasm'));
   return {
-    'web start-up': sum(startupScripts(out)),
+    'web start-up': sum(startupScripts(at.web)),
     'web wasm': sum(wasm),
-    'web fonts': sum(webFonts(out)),
-    'ios fonts': sum(phoneAssets(out, 'ios').filter(isFont)),
+    'web fonts': sum(webFonts(at.web)),
+    'ios fonts': sum(phoneAssets(at.ios, 'ios').filter(isFont)),
   };
 }
 
@@ -170,7 +173,8 @@ function fontProblems(out) {
     }
   }
   // Android draws with its own Roboto: its bundle lists no font to load.
-  const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8'));
+  const listed = join(out, 'metadata.json');
+  const metadata = existsSync(listed) ? JSON.parse(readFileSync(listed, 'utf8')) : {};
   for (const asset of metadata.fileMetadata?.android?.assets ?? []) {
     if (isFont(join(out, asset.path))) problems.push(`android ships the font ${asset.path}`);
   }
@@ -219,12 +223,12 @@ class CheckFailed extends Error {
   }
 }
 
-/** One `expo export` of every platform into `out`; its output is kept, as two run at once. */
-function exportAll(out, extra) {
+/** One `expo export` of `platforms` into `out`; its output is kept, as several run at once. */
+function exportPlatforms(out, platforms, extra) {
   const args = [
     'expo',
     'export',
-    ...PLATFORMS.flatMap((p) => ['--platform', p]),
+    ...platforms.flatMap((p) => ['--platform', p]),
     ...extra,
     '--output-dir',
     out,
@@ -243,46 +247,68 @@ function exportAll(out, extra) {
   });
 }
 
+/**
+ * An export, its output shown unless quiet (and always when it failed), and, for
+ * a web export, the steps after it (scripts/release-export.mjs).
+ */
+async function exported(name, out, platforms, extra) {
+  const { status, output } = await exportPlatforms(out, platforms, extra);
+  if (!quiet || status !== 0) {
+    (status === 0 ? process.stdout : process.stderr).write(
+      `\n--- expo export (${name})\n${output}`,
+    );
+  }
+  if (status !== 0) throw new CheckFailed(`expo export (${name}) failed`, status ?? 1);
+  if (platforms.includes('web')) await finishWebExport(out);
+  return out;
+}
+
 /** Exports into `work`, checks, and returns the exit status. */
 async function check(work) {
-  const measures = Object.entries(MEASURES);
-  // Tree shaking makes each export slow and mostly single-threaded: run them side by side.
-  const results = await Promise.all(
-    measures.map(([measure, extra]) => exportAll(join(work, measure), extra)),
-  );
+  // Tree shaking makes each export slow and mostly single-threaded: run them side by
+  // side. The export measure's web export is made apart, as `npm run export:web` does.
+  const webOut = keptWebExport ? resolve(keptWebExport) : join(work, 'export-web');
+  const web = exported('export, web', webOut, ['web'], MEASURES.export).then((out) => {
+    if (keptWebExport) {
+      console.log(`bundle:check: web export ready in ${out}`);
+      process.send?.({ webExport: out });
+    }
+    return out;
+  });
+  const outs = await Promise.all([
+    exported('export, phones', join(work, 'export'), PHONES, MEASURES.export),
+    web,
+    exported('store', join(work, 'store'), PLATFORMS, MEASURES.store),
+  ]);
+  // Where each measure finds each platform.
+  const dirs = {
+    export: { android: outs[0], ios: outs[0], web: outs[1] },
+    store: { android: outs[2], ios: outs[2], web: outs[2] },
+  };
   const sizes = {};
   const problems = [];
-  for (const [i, [measure, extra]] of measures.entries()) {
-    const out = join(work, measure);
-    const { status, output } = results[i];
-    if (!quiet || status !== 0) {
-      (status === 0 ? process.stdout : process.stderr).write(
-        `\n--- expo export (${measure})\n${output}`,
-      );
+  for (const [measure, extra] of Object.entries(MEASURES)) {
+    const at = dirs[measure];
+    if (!filesUnder(at.web).some((path) => path.endsWith('.wasm.br'))) {
+      problems.push(`${measure}: no precompressed .wasm`);
     }
-    if (status !== 0) throw new CheckFailed(`expo export (${measure}) failed`, status ?? 1);
-    // The page as it ships: drawing the splash, its scripts marked and precompressed.
-    drawSplashInPage(out);
-    hintEagerCompile(out);
-    if (!precompress(out).some((path) => path.endsWith('.wasm.br'))) {
-      problems.push(`${measure}: no .wasm to precompress`);
-    }
-
     const bundles = Object.fromEntries(
-      PLATFORMS.map((p) => [p, bundleBytes(join(out, '_expo', 'static', 'js', p))]),
+      PLATFORMS.map((p) => [p, bundleBytes(join(at[p], '_expo', 'static', 'js', p))]),
     );
     const empty = PLATFORMS.filter((p) => bundles[p] === 0);
     if (empty.length > 0) {
       throw new CheckFailed(`no bundle found for ${empty.join(', ')} under _expo/static/js`);
     }
-    sizes[measure] = { ...bundles, ...partSizes(out, measure) };
-    const compressed = startupScripts(out).map((path) => `${path}.br`);
+    sizes[measure] = { ...bundles, ...partSizes(at, measure) };
+    const compressed = startupScripts(at.web).map((path) => `${path}.br`);
     if (measure === 'export' && compressed.every(existsSync)) {
       sizes.info = { 'web start-up, brotli': sum(compressed) };
     }
 
-    problems.push(...fontProblems(out).map((p) => `${measure}: ${p}`));
-    if (extra.includes('--source-maps')) problems.push(...moduleProblems(out));
+    for (const out of new Set(Object.values(at))) {
+      problems.push(...fontProblems(out).map((p) => `${measure}: ${p}`));
+      if (extra.includes('--source-maps')) problems.push(...moduleProblems(out));
+    }
   }
   if (problems.length > 0) throw new CheckFailed(problems.join('\n  '));
 

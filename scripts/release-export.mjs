@@ -7,11 +7,12 @@
 //   node scripts/release-export.mjs [expo export options]
 //   e.g. node scripts/release-export.mjs --platform web --output-dir dist
 //
-// scripts/bundle-check.mjs and the browser suite export the same way.
+// scripts/bundle-check.mjs exports the same way (finishWebExport), and its web export
+// is the one the browser suite runs when npm test runs both.
 import { Buffer } from 'node:buffer';
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, extname, join, posix, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -147,6 +148,93 @@ function namedIn(dir, url, pattern) {
 }
 
 /**
+ * What the export reads with patterns is Expo's own output: when a pattern finds
+ * nothing, Expo has changed it, and the page would start without its order.
+ */
+export function shapeChanged(what) {
+  return new Error(
+    `Expo's web export has changed shape: ${what}. scripts/release-export.mjs reads it with patterns; update them.`,
+  );
+}
+
+const PAGE_SCRIPT = /<script src="([^"]+)" defer><\/script>/g;
+const PAGE_ROOT = '<div id="root"></div>';
+
+/** The export's picture `name` under assets/svg, as Expo names it (with its hash). */
+function assetFile(dir, name) {
+  const folder = join(dir, 'assets', 'assets', 'svg');
+  const found = (existsSync(folder) ? filesIn(folder) : []).find((path) =>
+    new RegExp(`[\\\\/]${name}\\.[0-9a-f]{32}\\.svg$`).test(path),
+  );
+  if (!found) throw shapeChanged(`no ${name}.<hash>.svg under ${folder}`);
+  return found;
+}
+
+const urlOf = (dir, path) => posix.join('/', relative(dir, path).split(sep).join('/'));
+
+/**
+ * What the page's start script does, read from Expo's export in `dir`
+ * (scripts/pageStart.ts): its start-up scripts, in order; what each loads at start
+ * (its chunks, their fonts and, beside the first such, the setup page's pictures);
+ * and the later pages' chunks those load, one after another, in the order of
+ * LATER_CHUNKS_FIRST (the scanner's decoder comes with the scanner page).
+ */
+export function startPlan(dir) {
+  const page = readFileSync(join(dir, 'index.html'), 'utf8');
+  const scripts = [...page.matchAll(PAGE_SCRIPT)].map((match) => match[1]);
+  if (scripts.length === 0) throw shapeChanged('index.html loads no <script src="…" defer>');
+  const named = (url, pattern) => namedIn(dir, url, pattern);
+  const next = {};
+  const own = new Set(scripts);
+  for (const script of scripts) {
+    const chunks = named(script, CHUNK_URL).filter((url) => !own.has(url));
+    if (chunks.length === 0) continue;
+    const fonts = chunks.flatMap((chunk) => named(chunk, FONT_URL));
+    if (fonts.length === 0) throw shapeChanged(`the chunks ${script} loads name no .woff2 font`);
+    next[script] = [
+      ...chunks.map((url) => [url, 'script']),
+      ...fonts.filter((url) => !laterFont(url)).map((url) => [url, 'font']),
+    ];
+    for (const chunk of chunks) {
+      const later = named(chunk, CHUNK_URL)
+        .filter((url) => !own.has(url) && !chunks.includes(url))
+        .sort((a, b) => laterChunkRank(a) - laterChunkRank(b));
+      if (later.length === 0) continue;
+      for (const [rank, name] of LATER_CHUNKS_FIRST.entries()) {
+        if (!later.some((url) => laterChunkRank(url) === rank)) {
+          throw shapeChanged(`${chunk} loads no chunk named ${name}-<hash>.js`);
+        }
+      }
+      [chunk, ...later].slice(0, -1).forEach((url, i) => (next[url] = [[later[i], 'script']]));
+    }
+  }
+  const loadsPages = scripts.find((script) => next[script]);
+  if (!loadsPages) {
+    throw shapeChanged('no start-up script names a chunk as "/_expo/static/js/web/….js"');
+  }
+  next[loadsPages].push(
+    ...SETUP_PAGE_PICTURES.map((name) => [urlOf(dir, assetFile(dir, name)), 'image']),
+  );
+  return { scripts, next, splashId: PAGE_SPLASH_ID };
+}
+
+/** The page's start script (scripts/pageStart.ts) with `plan` built in. */
+export async function pageStartScript(plan) {
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [join(ROOT, 'scripts', 'pageStartEntry.ts')],
+    bundle: true,
+    format: 'iife',
+    minify: true,
+    target: 'es2017',
+    write: false,
+    define: { PAGE_START_PLAN: JSON.stringify(plan) },
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0].text;
+}
+
+/**
  * Makes the exported page draw the splash picture before any app script has run:
  * the same file the app's splash shows (the vector art, assets/svg/splash.svg),
  * centred on white at its natural size, shrunk only to fit, over the app's root. It
@@ -156,119 +244,25 @@ function namedIn(dir, url, pattern) {
  * picture is on screen. Without scripts the page shows its notice instead.
  *
  * The page has no inline script, so that the app runs under a policy of
- * `script-src 'self'`: its one script of its own is a file beside the app's. The
- * app's scripts download at once (preloaded), but run only once the picture has
- * been painted: on a fast connection they would otherwise be there when the page
- * is parsed, and run before the browser paints anything. As each start-up script
- * arrives, the chunks it loads at start, and the fonts those name, start
- * downloading too, while it runs, rather than once it asks for them. The chunks
- * those chunks load (the pages past the setup page) follow one after another: the
- * first is asked for once its chunk arrives, or one round trip before that chunk
- * should, by the pace at which the start-up scripts came, so that on a slow line
- * its bytes follow with no pause. The setup page's pictures download with the
- * pages' chunk, during the splash: before, they would hold up the start-up script
- * on a slow line.
+ * `script-src 'self'`: its one script of its own (scripts/pageStart.ts) is a file
+ * beside the app's. The app's scripts are preloaded, and the start script runs them
+ * once the picture has been painted, and starts what each file loads as it
+ * arrives (startPlan). The setup page's pictures download with the pages' chunk,
+ * during the splash: before, they would hold up the start-up script on a slow line.
  */
-export function drawSplashInPage(dir) {
+export async function drawSplashInPage(dir) {
   const html = join(dir, 'index.html');
   if (!existsSync(html)) return null;
-  const assetFile = (name) => {
-    const found = filesIn(join(dir, 'assets', 'assets', 'svg')).find((path) =>
-      new RegExp(`[\\\\/]${name}\\.[0-9a-f]{32}\\.svg$`).test(path),
-    );
-    if (!found) throw new Error(`no ${name}.svg under ${join(dir, 'assets', 'assets', 'svg')}`);
-    return found;
-  };
-  const urlOf = (path) => posix.join('/', relative(dir, path).split(sep).join('/'));
-  const picture = assetFile('splash');
+  const picture = assetFile(dir, 'splash');
   const { width, height } = svgSize(readFileSync(picture, 'utf8'));
-  const src = urlOf(picture);
+  const src = urlOf(dir, picture);
 
   let page = readFileSync(html, 'utf8');
   if (page.includes(`id="${PAGE_SPLASH_ID}"`)) return src;
-  const root = '<div id="root"></div>';
-  if (!page.includes('</head>') || !page.includes(root)) {
-    throw new Error('index.html has no </head> or no root element to draw the splash over');
-  }
-  const scriptTag = /<script src="([^"]+)" defer><\/script>/g;
-  const scripts = [...page.matchAll(scriptTag)].map((match) => match[1]);
-  if (scripts.length === 0) throw new Error('index.html loads no script');
-
-  // What each script loads as soon as it runs: its chunks, and their fonts (and,
-  // beside the first such, the setup page's pictures); then what those chunks
-  // load, one step further, and no more (the scanner's decoder comes with the
-  // scanner page).
-  const named = (url, pattern) => namedIn(dir, url, pattern);
-  const next = {};
-  const own = new Set(scripts);
-  for (const script of scripts) {
-    const chunks = named(script, CHUNK_URL).filter((url) => !own.has(url));
-    if (chunks.length === 0) continue;
-    next[script] = [
-      ...chunks.map((url) => [url, 'script']),
-      ...chunks
-        .flatMap((chunk) => named(chunk, FONT_URL))
-        .filter((url) => !laterFont(url))
-        .map((url) => [url, 'font']),
-    ];
-    for (const chunk of chunks) {
-      const later = named(chunk, CHUNK_URL)
-        .filter((url) => !own.has(url) && !chunks.includes(url))
-        .sort((a, b) => laterChunkRank(a) - laterChunkRank(b));
-      // One after another: sharing a slow line, each would come later than the
-      // first is needed.
-      [chunk, ...later].slice(0, -1).forEach((url, i) => (next[url] = [[later[i], 'script']]));
-    }
-  }
-  const loadsPages = scripts.find((script) => next[script]);
-  if (!loadsPages) {
-    throw new Error('no start-up script loads a chunk: nothing to fetch the pictures beside');
-  }
-  next[loadsPages].push(...SETUP_PAGE_PICTURES.map((name) => [urlOf(assetFile(name)), 'image']));
-  // What a start-up script starts weighs this much, unpacked: the page's script
-  // reckons from it when those files will have come.
-  for (const script of scripts.filter((url) => next[url])) {
-    for (const file of next[script]) file.push(statSync(join(dir, ...file[0].split('/'))).size);
-  }
-
-  const starter =
-    `(function(){var scripts=${JSON.stringify(scripts)},next=${JSON.stringify(next)},` +
-    `id=${JSON.stringify(PAGE_SPLASH_ID)},done={};` +
-    // Once a file has arrived, what it names starts downloading; the later pages'
-    // chunks at low priority, after everything the setup page needs.
-    `function arrived(url){if(done[url]||!next[url])return;done[url]=1;` +
-    `var first=scripts.indexOf(url)>=0,lead=first?leadTime(url):-1;next[url].forEach(function(f){` +
-    `var l=document.createElement('link');l.rel='preload';l.href=f[0];l.as=f[1];` +
-    `if(f[1]==='font'){l.type='font/woff2';l.crossOrigin='anonymous'}` +
-    `if(!first)l.fetchPriority='low';l.onload=function(){arrived(f[0])};` +
-    `document.head.appendChild(l);` +
-    // What follows a chunk is asked for one round trip before that chunk should
-    // end, so that its first bytes come as the chunk's last have.
-    `if(lead>=0&&next[f[0]])setTimeout(function(){arrived(f[0])},lead)})}` +
-    // When that is, reckoned from how the start-up scripts came: the smallest took
-    // about one round trip, the one that names the files brings the line's rate.
-    // -1 when their timing is not known (from the cache, say): what follows then
-    // waits for the chunk itself.
-    `function entry(u){return performance.getEntriesByName(new URL(u,location.href).href)[0]}` +
-    `function timing(u){var e=performance.getEntriesByName&&entry(u);` +
-    `return e&&e.encodedBodySize&&e.decodedBodySize&&e.responseEnd>e.startTime?e:null}` +
-    `function leadTime(url){var e=timing(url),rtt=Infinity;if(!e)return -1;` +
-    `scripts.forEach(function(u){var t=timing(u);if(t&&t.encodedBodySize<e.encodedBodySize)` +
-    `rtt=Math.min(rtt,t.responseEnd-t.startTime)});` +
-    `var took=e.responseEnd-e.startTime-(rtt<Infinity?rtt:0);if(!(took>0))return -1;` +
-    // Scripts and pictures come packed as the start-up script did; fonts are packed already.
-    `var packed=e.encodedBodySize/e.decodedBodySize,bytes=0;` +
-    `next[url].forEach(function(f){bytes+=f[2]*(f[1]==='font'?1:packed)});` +
-    `return bytes*took/e.encodedBodySize}` +
-    // The page's own preloads: arrived already (resource timing has them), or once loaded.
-    `scripts.forEach(function(u){var l=document.querySelector('link[rel="preload"][href="'+u+'"]');` +
-    `if(!l||!performance.getEntriesByName||entry(u))arrived(u);` +
-    `else l.addEventListener('load',function(){arrived(u)})});` +
-    `function run(){scripts.forEach(function(u){var e=document.createElement('script');` +
-    `e.src=u;e.async=false;document.body.appendChild(e)})}` +
-    `var p=document.querySelector('#'+id+' img');` +
-    `function painted(){requestAnimationFrame(function(){setTimeout(run,0)})}` +
-    `(p.decode?p.decode():Promise.resolve()).then(painted,painted)})();\n`;
+  if (!page.includes('</head>')) throw shapeChanged('index.html has no </head>');
+  if (!page.includes(PAGE_ROOT)) throw shapeChanged(`index.html has no ${PAGE_ROOT}`);
+  const plan = startPlan(dir);
+  const starter = await pageStartScript(plan);
   const starterUrl = posix.join(
     '/',
     ...JS_DIR,
@@ -285,16 +279,16 @@ export function drawSplashInPage(dir) {
     `#${PAGE_SPLASH_ID} img{max-width:100%;max-height:100%;object-fit:contain}` +
     `</style>` +
     `<noscript><style>#${PAGE_SPLASH_ID}{display:none}</style></noscript>` +
-    scripts.map((script) => `<link rel="preload" href="${script}" as="script">`).join('') +
+    plan.scripts.map((script) => `<link rel="preload" href="${script}" as="script">`).join('') +
     `<script src="${starterUrl}" defer></script>`;
   const splash =
     `<div id="${PAGE_SPLASH_ID}" aria-hidden="true">` +
     `<img src="${src}" width="${width}" height="${height}" alt="" fetchpriority="high" decoding="sync"></div>`;
 
   page = page
-    .replace(scriptTag, '')
+    .replace(PAGE_SCRIPT, '')
     .replace('</head>', `${head}</head>`)
-    .replace(root, `${root}${splash}`);
+    .replace(PAGE_ROOT, `${PAGE_ROOT}${splash}`);
   writeFileSync(html, page);
   return src;
 }
@@ -325,6 +319,7 @@ export function hintEagerCompile(dir) {
         .filter((url) => !posix.basename(url).startsWith(PAGE_START_PREFIX)),
     ),
   ];
+  if (scripts.length === 0) throw shapeChanged('index.html loads no script under /_expo/');
   const named = (url) => namedIn(dir, url, CHUNK_URL);
   const chunks = scripts.flatMap(named);
   const marked = [];
@@ -346,7 +341,26 @@ function outputDirOf(args, projectRoot) {
   return resolve(projectRoot, at >= 0 && args[at + 1] ? args[at + 1] : 'dist');
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/**
+ * The steps after `expo export` for the web export in `out` of the app at
+ * `projectRoot`: this app's page draws its splash and gets its small favicon; every
+ * app's start-up scripts are marked for eager compilation (the start-up benchmark's
+ * blank app too, so the race is fair); everything is precompressed. Returns what
+ * was done, one line each.
+ */
+export async function finishWebExport(out, projectRoot = ROOT) {
+  const ownApp = resolve(projectRoot) === resolve(ROOT);
+  const done = [];
+  const splash = ownApp ? await drawSplashInPage(out) : null;
+  if (splash) done.push(`splash drawn by the page: ${splash}`);
+  done.push(`compiled eagerly: ${hintEagerCompile(out).length} scripts`);
+  const favicon = ownApp ? faviconOf(projectRoot) : null;
+  if (favicon) done.push(`favicon.ico: ${compactFavicon(out, favicon)} bytes`);
+  done.push(`precompressed: ${precompress(out).length} copies`);
+  return done;
+}
+
+async function main() {
   const args = process.argv.slice(2);
   // The project is the one it is run in: this app, or (for the start-up
   // benchmark) a blank app beside it, whose page gets no splash.
@@ -357,12 +371,15 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     env: { ...process.env, ...RELEASE_EXPORT_ENV },
   });
   if (result.status !== 0) process.exit(result.status ?? 1);
-  const out = outputDirOf(args, projectRoot);
-  const ownApp = resolve(projectRoot) === resolve(ROOT);
-  const splash = ownApp ? drawSplashInPage(out) : null;
-  if (splash) console.log(`splash drawn by the page: ${splash}`);
-  if (ownApp) console.log(`compiled eagerly: ${hintEagerCompile(out).length} scripts`);
-  const favicon = ownApp ? faviconOf(projectRoot) : null;
-  if (favicon) console.log(`favicon.ico: ${compactFavicon(out, favicon)} bytes`);
-  console.log(`precompressed: ${precompress(out).length} copies`);
+  for (const line of await finishWebExport(outputDirOf(args, projectRoot), projectRoot)) {
+    console.log(line);
+  }
+}
+
+// Run, or imported (no top-level await: the browser suite's files import it as CommonJS).
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }
