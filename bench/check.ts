@@ -9,6 +9,7 @@ import { startServer } from '../test/support/loopbackServer';
 import { MemoryBackend, MemoryServerListBackend } from '../test/support/memoryBackend';
 import { pairingCode } from '../tools/pairingCode';
 import { median } from './measure';
+import type { portsIn } from './servers';
 
 export interface CheckResult {
   requests: number;
@@ -20,8 +21,15 @@ export interface CheckResult {
 
 const page: CheckedPage = { isActive: () => true, setMessage: () => {}, setOutcome: () => {} };
 
-export async function benchCheck(requests = 200, warmUp = 20): Promise<CheckResult> {
-  const server = await startServer((_req, res) => res.writeHead(200).end('ok'));
+/** `onAPort` puts the server on a port of the bench's range (bench/servers.ts). */
+export async function benchCheck(
+  onAPort: ReturnType<typeof portsIn>,
+  requests = 200,
+  warmUp = 20,
+): Promise<CheckResult> {
+  const server = await onAPort((port) =>
+    startServer((_req, res) => res.writeHead(200).end('ok'), undefined, port),
+  );
   const store = createStoreOpener(new MemoryBackend());
   const servers = createServerListOpener(new MemoryServerListBackend(), async () => null);
   const log = console.log;

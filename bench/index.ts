@@ -1,13 +1,15 @@
 // `npm run bench`: decoder speed, the check's overhead and the bundle sizes,
 // as tables. Times depend on the machine and its load; no test asserts them.
 // `npm run bench -- --no-bundle` skips the bundles (an export takes a minute),
-// `--no-startup` the start-up race against a blank app in Chromium, and
-// `--rounds N` sets that race's rounds (11 unless told).
+// `--no-startup` the start-up race against a blank app in Chromium,
+// `--rounds N` sets that race's rounds (11 unless told), and `--port-range FROM-TO`
+// keeps every server the bench starts on those ports.
 import { spawnSync } from 'node:child_process';
 
 import { benchCheck } from './check';
 import { benchDecoder } from './decoder';
 import { sunk } from './measure';
+import { parsePortRange, portsIn } from './servers';
 import { benchStartup, SPLASH_MS, type StartupResult } from './startup';
 
 const GOALS = {
@@ -39,7 +41,7 @@ function printStartup({ rounds, modes, load }: StartupResult) {
     `Start-up of the browser build in Chromium at 390×844, each load cold; medians of ${rounds} rounds, ratios taken within each round`,
   );
   const serving = (m: StartupResult['modes'][number]) =>
-    `${m.compressed ? 'compressed' : 'uncompressed'}, ${m.throttled ? 'throttled' : 'loopback'}`;
+    `${m.protocol === 'h2' ? 'HTTP/2' : 'HTTP/1.1'} ${m.compressed ? 'compressed' : 'plain'}, ${m.throttled ? 'throttled' : 'loopback'}`;
   // Every goal holds in every way of serving: a default static server sends the plain files.
   const goal = (ratio: number, limit: number, applies: boolean) =>
     applies ? `≤${limit} ${mark(ratio <= limit)}` : '-';
@@ -88,6 +90,11 @@ function printStartup({ rounds, modes, load }: StartupResult) {
 
 async function main(): Promise<void> {
   const skipBundle = process.argv.includes('--no-bundle');
+  const option = (name: string) => {
+    const at = process.argv.indexOf(name);
+    return at >= 0 ? process.argv[at + 1] : undefined;
+  };
+  const onAPort = portsIn(parsePortRange(option('--port-range')));
   console.log(`Node ${process.version}, ${process.platform}/${process.arch}\n`);
 
   const { rows, growth } = benchDecoder();
@@ -142,7 +149,7 @@ async function main(): Promise<void> {
   );
   console.log();
 
-  const check = await benchCheck();
+  const check = await benchCheck(onAPort);
   console.log(
     `Check overhead: checkServer against a bare fetch of the same loopback server, ${check.requests} requests each`,
   );
@@ -164,9 +171,11 @@ async function main(): Promise<void> {
   if (process.argv.includes('--no-startup')) {
     console.log('Start-up: skipped (--no-startup)\n');
   } else {
-    const at = process.argv.indexOf('--rounds');
-    const rounds = at >= 0 ? Number(process.argv[at + 1]) : undefined;
-    const startup = await benchStartup(rounds);
+    const rounds = option('--rounds');
+    const startup = await benchStartup({
+      rounds: rounds === undefined ? undefined : Number(rounds),
+      onAPort,
+    });
     if (startup === null) {
       console.log('Start-up: skipped, no Chromium on PATH and CHROMIUM_PATH unset\n');
     } else {

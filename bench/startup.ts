@@ -9,16 +9,19 @@
 //                 against the blank app's first frame plus 3 s plus the demo web
 //                 application's own first paint, opened directly.
 //
-// Each way of serving (precompressed copies or plain files, on loopback or
-// throttled) is measured in every round, the loads taking turns in an order that
+// Each way of serving (HTTP/1.1 with the plain files or their precompressed
+// copies, HTTP/2 with the copies; on loopback or throttled) is measured in every
+// round, the loads taking turns in an order that
 // reverses from round to round; ratios are taken within a round, and their
 // medians reported, so a slow stretch of the shared machine hits both sides.
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
   mkdtempSync,
-  readlinkSync,
+  readdirSync,
+  readFileSync,
   renameSync,
   rmSync,
   symlinkSync,
@@ -29,11 +32,13 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 
 import { findChromium, launchChromium } from '../e2e/chromium';
 import { exportWeb } from '../e2e/exportWeb';
-import { serveStatic, type StaticServer } from '../e2e/staticServer';
+import type { StaticServer } from '../e2e/staticServer';
 import { blankFrame, writeY4m } from '../e2e/y4m';
 import { storedRecord } from '../test/support/storedRecord';
 import { startDemoServer, type DemoServer } from '../tools/demoServer';
+import { selfSignedCertificate } from './certificate';
 import { median } from './measure';
+import { portsIn, serveExport, type Protocol } from './servers';
 
 const ROOT = join(__dirname, '..');
 // The blank TypeScript template of the SDK the app is on.
@@ -56,6 +61,7 @@ const THROTTLED = {
 };
 
 export interface ServingMode {
+  protocol: Protocol;
   compressed: boolean;
   throttled: boolean;
 }
@@ -74,41 +80,60 @@ export interface StartupResult {
   load: { before: number[]; after: number[] };
 }
 
-/** The template, unpacked once into a cache outside the repository, on this app's modules. */
+/**
+ * Where this checkout keeps the blank app and its build, apart from any other
+ * checkout's: the blank app builds on this checkout's modules.
+ */
+const CACHE = join(
+  homedir(),
+  '.cache',
+  'norvak',
+  'bench',
+  createHash('sha256').update(ROOT).digest('hex').slice(0, 16),
+);
+
+/** The template, unpacked once into this checkout's cache, on its modules. */
 function blankApp(): string {
-  const dir = join(homedir(), '.cache', 'norvak', TEMPLATE.replace('@', '-'));
-  const modules = join(dir, 'node_modules');
-  if (existsSync(join(dir, 'App.tsx'))) {
-    // Unpacked by another checkout: it builds on this one's install.
-    if (readlinkOrNull(modules) !== join(ROOT, 'node_modules')) {
-      rmSync(modules, { force: true });
-      symlinkSync(join(ROOT, 'node_modules'), modules);
-    }
-    return dir;
-  }
+  const dir = join(CACHE, TEMPLATE.replace('@', '-'));
+  if (existsSync(join(dir, 'App.tsx'))) return dir;
   const work = mkdtempSync(join(tmpdir(), 'norvak-template-'));
   try {
     const tarball = execFileSync('npm', ['pack', TEMPLATE, '--silent'], { cwd: work })
       .toString()
       .trim();
     execFileSync('tar', ['xzf', tarball], { cwd: work });
-    mkdirSync(join(dir, '..'), { recursive: true });
+    // Same SDK, same libraries: the blank app builds on this app's install.
+    symlinkSync(join(ROOT, 'node_modules'), join(work, 'package', 'node_modules'));
+    mkdirSync(CACHE, { recursive: true });
     rmSync(dir, { recursive: true, force: true });
     renameSync(join(work, 'package'), dir);
   } finally {
     rmSync(work, { recursive: true, force: true });
   }
-  // Same SDK, same libraries: the blank app builds on this app's install.
-  symlinkSync(join(ROOT, 'node_modules'), modules);
   return dir;
 }
 
-function readlinkOrNull(path: string): string | null {
-  try {
-    return readlinkSync(path);
-  } catch {
-    return null;
+/**
+ * The blank app's release export, made again only when what it is made with
+ * changes: the template, the export's script, the installed libraries.
+ */
+async function blankBuild(): Promise<string> {
+  const key = createHash('sha256')
+    .update(TEMPLATE)
+    .update(readFileSync(join(ROOT, 'scripts', 'release-export.mjs')))
+    .update(readFileSync(join(ROOT, 'package-lock.json')))
+    .digest('hex')
+    .slice(0, 16);
+  const build = join(CACHE, `blank-build-${key}`);
+  if (existsSync(join(build, 'index.html'))) return build;
+  const app = blankApp();
+  for (const old of readdirSync(CACHE).filter((name) => name.startsWith('blank-build-'))) {
+    rmSync(join(CACHE, old), { recursive: true, force: true });
   }
+  const work = `${build}.partial`;
+  await exportWeb(work, app);
+  renameSync(work, build);
+  return build;
 }
 
 // Marks the setup page's title for the Element Timing API as soon as it is added,
@@ -245,14 +270,27 @@ async function framedPageMs(
   }
 }
 
-export const SERVING_MODES: readonly ServingMode[] = [
-  { compressed: true, throttled: false },
-  { compressed: true, throttled: true },
-  { compressed: false, throttled: false },
-  { compressed: false, throttled: true },
-];
+export const SERVING_MODES: readonly ServingMode[] = (
+  [
+    { protocol: 'http/1.1', compressed: true },
+    { protocol: 'http/1.1', compressed: false },
+    { protocol: 'h2', compressed: true },
+  ] as const
+).flatMap((way) => [
+  { ...way, throttled: false },
+  { ...way, throttled: true },
+]);
 
-export async function benchStartup(rounds = 11): Promise<StartupResult | null> {
+export interface StartupOptions {
+  rounds?: number;
+  /** Puts a server on a port of the bench's range (bench/servers.ts), or any free one. */
+  onAPort?: ReturnType<typeof portsIn>;
+}
+
+export async function benchStartup({
+  rounds = 11,
+  onAPort = portsIn(null),
+}: StartupOptions = {}): Promise<StartupResult | null> {
   const executable = findChromium();
   if (executable === null) return null;
   const work = mkdtempSync(join(tmpdir(), 'norvak-startup-'));
@@ -260,22 +298,28 @@ export async function benchStartup(rounds = 11): Promise<StartupResult | null> {
   let browser: Browser | undefined;
   try {
     await exportWeb(join(work, 'app'));
-    await exportWeb(join(work, 'blank'), blankApp());
-    const servers = async (compressed: boolean) => {
-      const app = await serveStatic(join(work, 'app'), { precompressed: compressed });
-      const blank = await serveStatic(join(work, 'blank'), { precompressed: compressed });
+    const exports = { app: join(work, 'app'), blank: await blankBuild() };
+    const certificate = selfSignedCertificate();
+    const served = new Map<string, { app: StaticServer; blank: StaticServer }>();
+    const wayOf = (mode: ServingMode) => `${mode.protocol} ${mode.compressed}`;
+    for (const mode of SERVING_MODES.filter((m) => !m.throttled)) {
+      const serve = (root: string) =>
+        onAPort((port) => serveExport(root, { ...mode, port, certificate }));
+      const app = await serve(exports.app);
+      const blank = await serve(exports.blank);
       closers.push(
         () => app.close(),
         () => blank.close(),
       );
-      return { app, blank };
-    };
-    const served = { true: await servers(true), false: await servers(false) };
-    const demo = await startDemoServer();
+      served.set(wayOf(mode), { app, blank });
+    }
+    const demo = await onAPort((port) => startDemoServer({ port }));
     closers.push(() => demo.close());
     browser = await launchChromium(
       executable,
       await writeY4m(join(work, 'feed.y4m'), blankFrame()),
+      // Trusts the HTTP/2 servers' key alone, for this browser alone.
+      { extraArgs: [`--ignore-certificate-errors-spki-list=${certificate.spkiSha256}`] },
     );
     const chromium = browser;
 
@@ -284,7 +328,7 @@ export async function benchStartup(rounds = 11): Promise<StartupResult | null> {
     const load = { before: loadavg(), after: [] as number[] };
     for (let round = 0; round < rounds; round++) {
       for (const [m, mode] of SERVING_MODES.entries()) {
-        const { app, blank } = served[`${mode.compressed}`];
+        const { app, blank } = served.get(wayOf(mode))!;
         const sample: Partial<Sample> = {};
         const loads = [
           async () => {

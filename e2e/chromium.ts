@@ -23,12 +23,12 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
  * A headless browser whose camera shows the Y4M file at `cameraFeed` (an absolute
  * path). Its stand-in for the camera prompt says yes to every page, whatever the
  * context was granted; with `promptsAnswered: false` it is left out, and a page
- * refused the camera gets no camera.
+ * refused the camera gets no camera. `extraArgs` go on its command line too.
  */
 export function launchChromium(
   executablePath: string,
   cameraFeed: string,
-  { promptsAnswered = true } = {},
+  { promptsAnswered = true, extraArgs = [] as string[] } = {},
 ): Promise<Browser> {
   return chromium.launch({
     executablePath,
@@ -43,6 +43,7 @@ export function launchChromium(
       '--disable-sync',
       '--no-first-run',
       '--disable-quic',
+      ...extraArgs,
     ],
   });
 }

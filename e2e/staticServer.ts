@@ -2,6 +2,7 @@
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import http from 'node:http';
+import type http2 from 'node:http2';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { startServer, type LoopbackServer } from '../test/support/loopbackServer';
@@ -56,10 +57,33 @@ export interface StaticOptions {
 /** The export at `root`; its `requests` are method and path, as asked for. */
 export async function serveStatic(
   root: string,
-  { files = {}, framable = false, precompressed: sendCopies = true }: StaticOptions = {},
+  options: StaticOptions & { port?: number } = {},
 ): Promise<StaticServer> {
   const precompressed: string[] = [];
-  const server = await startServer((req, res) => {
+  const server = await startServer(
+    staticFiles(root, options, precompressed),
+    undefined,
+    options.port,
+  );
+  return { ...server, precompressed };
+}
+
+type Request = http.IncomingMessage | http2.Http2ServerRequest;
+/** What HTTP/1.1's answers and HTTP/2's have alike. */
+interface Response extends NodeJS.WritableStream {
+  writeHead(statusCode: number, headers: http.OutgoingHttpHeaders): unknown;
+}
+
+/**
+ * Answers requests with the export at `root`, for an HTTP/1.1 server or an
+ * HTTP/2 one; each answer sent as a precompressed copy is noted in `precompressed`.
+ */
+export function staticFiles(
+  root: string,
+  { files = {}, framable = false, precompressed: sendCopies = true }: StaticOptions,
+  precompressed: string[],
+): (req: Request, res: Response) => void {
+  return (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
     const own = Object.hasOwn(files, path) ? files[path]! : null;
     if (own !== null) {
@@ -92,11 +116,10 @@ export async function serveStatic(
       res.writeHead(200, headers);
       createReadStream(served).pipe(res);
     })();
-  });
-  return { ...server, precompressed };
+  };
 }
 
-function notFound(res: http.ServerResponse) {
+function notFound(res: Response) {
   res.writeHead(404, { 'Content-Type': 'text/plain' });
   res.end('Not found\n');
 }

@@ -5,7 +5,7 @@ import type http from 'node:http';
 export type ContentEncoding = 'br' | 'gzip';
 
 /** The encodings that a request's Accept-Encoding allows (those not given q=0). */
-export function acceptedEncodings(req: http.IncomingMessage): Set<string> {
+export function acceptedEncodings(req: Pick<http.IncomingMessage, 'headers'>): Set<string> {
   const allowed = new Set<string>();
   for (const part of String(req.headers['accept-encoding'] ?? '').split(',')) {
     const [name = '', ...params] = part.split(';').map((piece) => piece.trim().toLowerCase());
@@ -16,7 +16,7 @@ export function acceptedEncodings(req: http.IncomingMessage): Set<string> {
 }
 
 /** The encodings to try for `req`, best first. */
-export function encodingsFor(req: http.IncomingMessage): ContentEncoding[] {
+export function encodingsFor(req: Pick<http.IncomingMessage, 'headers'>): ContentEncoding[] {
   const allowed = acceptedEncodings(req);
   return (['br', 'gzip'] as const).filter((encoding) => allowed.has(encoding));
 }

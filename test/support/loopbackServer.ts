@@ -18,20 +18,27 @@ export const OTHER_LOOPBACK = '127.0.0.2';
 
 /**
  * Puts any server (HTTP, TLS or raw TCP) on 127.0.0.1 (or another loopback
- * address) and a free port. Closing drops its open connections too, so a peer
- * that never answers cannot hold a test.
+ * address) and a free port, or the port given (failing if it is taken). Closing
+ * drops its open connections too, so a peer that never answers cannot hold a test.
  */
 export async function listenOnLoopback(
   server: net.Server,
   scheme: 'http' | 'https' = 'http',
   host: '127.0.0.1' | typeof OTHER_LOOPBACK = '127.0.0.1',
+  wantedPort = 0,
 ): Promise<Pick<LoopbackServer, 'url' | 'close'>> {
   const sockets = new Set<net.Socket>();
   server.on('connection', (socket: net.Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
-  await new Promise<void>((resolve) => server.listen(0, host, resolve));
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(wantedPort, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
   const { port } = server.address() as AddressInfo;
   return {
     url: `${scheme}://${host}:${port}/`,
@@ -47,13 +54,14 @@ export async function listenOnLoopback(
 export async function startServer(
   handler: http.RequestListener,
   host?: '127.0.0.1' | typeof OTHER_LOOPBACK,
+  port?: number,
 ): Promise<LoopbackServer> {
   const requests: string[] = [];
   const server = http.createServer((req, res) => {
     requests.push(`${req.method} ${req.url}`);
     handler(req, res);
   });
-  return { requests, ...(await listenOnLoopback(server, 'http', host)) };
+  return { requests, ...(await listenOnLoopback(server, 'http', host, port)) };
 }
 
 /**
