@@ -9,6 +9,8 @@
 //           Android release build, and the debug tables go to the map. That is the
 //           bytecode a store build ships (the .map files are not counted).
 //
+// Android's store bytecode may also never pass its goal of 1,755,000 B (GOALS).
+//
 // Beside the whole bundles, parts get budgets of their own (the same 5 %):
 //   web start-up   the scripts the page loads before anything else, the bytes
 //                  between the splash and the app's start (a naive split can
@@ -56,6 +58,11 @@ const MEASURES = {
 };
 const PHONES = PLATFORMS.filter((p) => p !== 'web');
 const TOLERANCE = 0.05;
+/**
+ * Goals no budget may pass, however it is recorded: Android's store bytecode, which
+ * every phone downloads and loads at start.
+ */
+const GOALS = { store: { android: 1_755_000 } };
 const BUDGET_FILE = join(ROOT, 'bench', 'bundle-budget.json');
 
 /** The fonts the app ships: Roboto Regular, Medium and Bold, for iOS as they come, for the web as WOFF2 subsets. */
@@ -206,7 +213,7 @@ function expoSdk() {
 }
 
 function table(rows) {
-  const header = ['bundle', 'measure', 'bytes', 'budget', 'limit (+5 %)', 'change', ''];
+  const header = ['bundle', 'measure', 'bytes', 'budget', 'limit (+5 %, goal)', 'change', ''];
   const cells = [header, ...rows];
   const widths = header.map((_, i) => Math.max(...cells.map((r) => String(r[i]).length)));
   const line = (r) =>
@@ -337,7 +344,10 @@ async function check(work) {
         rows.push([p, measure, bytes, '-', '-', '-', 'NO BUDGET']);
         continue;
       }
-      const limit = Math.floor(allowed * (1 + TOLERANCE));
+      const limit = Math.min(
+        Math.floor(allowed * (1 + TOLERANCE)),
+        GOALS[measure]?.[p] ?? Infinity,
+      );
       const change = ((bytes / allowed - 1) * 100).toFixed(1);
       const over = bytes > limit;
       if (over) failures.push(`${p} (${measure}): ${bytes} bytes, over its limit of ${limit}`);

@@ -44,6 +44,9 @@ interface Outcome {
 
 const width = (stages: string[]) => Math.max(...stages.map((s) => s.length));
 
+/** The stages running now, to pass a SIGTERM on to. */
+const running = new Set<ReturnType<typeof spawn>>();
+
 /** Runs one stage, its lines prefixed; `onLine` sees each line too. */
 function run(stage: Stage, pad: number, onLine?: (line: string) => void): Promise<Outcome> {
   const started = Date.now();
@@ -54,6 +57,8 @@ function run(stage: Stage, pad: number, onLine?: (line: string) => void): Promis
     env: { ...process.env, ...stage.env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+  running.add(child);
+  child.on('close', () => running.delete(child));
   for (const [stream, out] of [
     [child.stdout, process.stdout],
     [child.stderr, process.stderr],
@@ -143,8 +148,10 @@ async function main(): Promise<number> {
 }
 
 if (require.main === module) {
-  // Ctrl-C reaches the stages too (one process group); the folder goes once they end.
+  // Ctrl-C reaches the stages too (one process group), a SIGTERM is passed on to
+  // them; the folder goes once they end.
   process.on('SIGINT', () => {});
+  process.on('SIGTERM', () => running.forEach((child) => child.kill('SIGTERM')));
   main().then(
     (code) => process.exit(code),
     (error: unknown) => {
