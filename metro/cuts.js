@@ -47,6 +47,28 @@ const CUTS = [
     request: './themes/v2/colors',
     to: 'paperShadowColors.js',
   },
+  // Platform APIs of React Native's index that neither the app nor its libraries
+  // use: each is required only when the index's property of that name is read.
+  ...[
+    ['PushNotificationIOS', './Libraries/PushNotificationIOS/PushNotificationIOS'],
+    ['DrawerLayoutAndroid', './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid'],
+    ['ToastAndroid', './Libraries/Components/ToastAndroid/ToastAndroid'],
+    ['Vibration', './Libraries/Vibration/Vibration'],
+    ['ActionSheetIOS', './Libraries/ActionSheetIOS/ActionSheetIOS'],
+    ['Share', './Libraries/Share/Share'],
+  ].map(([name, request]) => ({ dir: 'react-native', request, to: `reactNative/${name}.js` })),
+  // paper's Material Design 2 type styles, which its dialogs' titles draw only in an
+  // MD2 theme, and its text compares a child against.
+  {
+    dir: 'react-native-paper/lib/module/components/Dialog',
+    request: '../Typography/v2/Title',
+    to: 'paperTypography.js',
+  },
+  {
+    dir: 'react-native-paper/lib/module/components/Typography',
+    request: './v2/StyledText',
+    to: 'paperTypography.js',
+  },
 ];
 
 const NODE_MODULES = `${sep}node_modules${sep}`;

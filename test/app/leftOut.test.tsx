@@ -5,6 +5,7 @@ import type * as Navigation from '@react-navigation/native';
 import type * as NativeStack from '@react-navigation/native-stack';
 import type { ReactElement } from 'react';
 import type { PaperProvider } from 'react-native-paper';
+import type * as ReactNative from 'react-native';
 import { Text } from 'react-native';
 
 import { launch } from '../support/launch';
@@ -16,6 +17,7 @@ type Reach = (kit: {
   navigation: typeof Navigation;
   stack: typeof NativeStack;
   paper: { PaperProvider: typeof PaperProvider };
+  reactNative: typeof ReactNative;
 }) => unknown;
 
 const page = <Text>page</Text>;
@@ -32,6 +34,10 @@ test.each<[string, Reach]>([
     ({ stack }) => stack.createNativeStackNavigator({ screens: { Home: () => page } }),
   ],
   [
+    'a React Native API that nothing here uses',
+    ({ reactNative }) => reactNative.Vibration.vibrate(100),
+  ],
+  [
     "paper's Material Design 2 theme",
     ({ draw, paper: { PaperProvider } }) =>
       draw(<PaperProvider theme={{ version: 2 }}>{page}</PaperProvider>),
@@ -44,6 +50,7 @@ test.each<[string, Reach]>([
     draw: (tree: ReactElement) => app.render(tree),
     navigation: require('@react-navigation/native') as typeof Navigation,
     stack: require('@react-navigation/native-stack') as typeof NativeStack,
+    reactNative: require('react-native') as typeof ReactNative,
     // Where the app's imports of paper lead (its babel plugin, babel.config.js).
     paper: {
       PaperProvider: require('react-native-paper/lib/module/core/PaperProvider')

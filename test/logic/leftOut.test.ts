@@ -12,7 +12,10 @@ const { CUTS, LEFT_OUT } = require('../../metro/cuts') as {
 
 const NODE_MODULES = join(__dirname, '..', '..', 'node_modules');
 
-/** The names a module's code takes from `request`: imported, passed on, or read off a namespace. */
+/**
+ * The names a module's code takes from `request`: imported, passed on, read off a
+ * namespace, or read off `require(request)`.
+ */
 function namesTaken(code: string, request: string): string[] | null {
   const file = ts.createSourceFile('module.js', code, ts.ScriptTarget.Latest, true);
   const names: string[] = [];
@@ -33,18 +36,28 @@ function namesTaken(code: string, request: string): string[] | null {
       names.push(...clause.elements.map((e) => (e.propertyName ?? e.name).text));
       continue;
     }
-    const bindings = (statement as ts.ImportDeclaration).importClause?.namedBindings;
+    const clause = (statement as ts.ImportDeclaration).importClause;
+    if (clause?.name) names.push('default');
+    const bindings = clause?.namedBindings;
     if (bindings && ts.isNamedImports(bindings)) {
       names.push(...bindings.elements.map((e) => (e.propertyName ?? e.name).text));
     } else if (bindings) {
       namespaces.push(bindings.name.text);
     }
   }
+  const isRequire = (node: ts.Node) =>
+    ts.isCallExpression(node) &&
+    ts.isIdentifier(node.expression) &&
+    node.expression.text === 'require' &&
+    node.arguments.length === 1 &&
+    ts.isStringLiteral(node.arguments[0]!) &&
+    node.arguments[0].text === request;
   const visit = (node: ts.Node): void => {
+    if (isRequire(node)) found = true;
     if (
       ts.isPropertyAccessExpression(node) &&
-      ts.isIdentifier(node.expression) &&
-      namespaces.includes(node.expression.text)
+      ((ts.isIdentifier(node.expression) && namespaces.includes(node.expression.text)) ||
+        isRequire(node.expression))
     ) {
       names.push(node.name.text);
     }
@@ -59,6 +72,7 @@ function exportsOf(code: string): string[] {
   const file = ts.createSourceFile('ours.js', code, ts.ScriptTarget.Latest, true);
   const names: string[] = [];
   for (const statement of file.statements) {
+    if (ts.isExportAssignment(statement)) names.push('default');
     const exported = ts
       .getModifiers(statement as ts.HasModifiers)
       ?.some((m) => m.kind === ts.SyntaxKind.ExportKeyword);
@@ -96,16 +110,18 @@ describe.each(CUTS)('$request from $dir', ({ dir, request, to }) => {
   });
 });
 
-test('the readers see imports, passed-on names and reads off a namespace', () => {
+test('the readers see imports, passed-on names and reads off a namespace or a require', () => {
   const code = `
-    import { a, b as c } from './m';
+    import z, { a, b as c } from './m';
     import * as ns from './m';
     export { d } from './m';
     import { e } from './other';
-    const x = ns.f + ns.g.h;`;
-  expect(namesTaken(code, './m')).toEqual(['a', 'b', 'd', 'f', 'g']);
+    const x = ns.f + ns.g.h + require('./m').i;`;
+  expect(namesTaken(code, './m')).toEqual(['default', 'a', 'b', 'd', 'f', 'g', 'i']);
   expect(namesTaken(code, './none')).toBeNull();
   expect(
-    exportsOf(`export const a = 1, b = 2; export function c() {} export { d } from './m';`),
-  ).toEqual(['a', 'b', 'c', 'd']);
+    exportsOf(
+      `export const a = 1, b = 2; export function c() {} export { d } from './m'; export default 3;`,
+    ),
+  ).toEqual(['a', 'b', 'c', 'd', 'default']);
 });
