@@ -43,7 +43,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { createRequire } from 'node:module';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { dirname, extname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -230,6 +230,13 @@ class CheckFailed extends Error {
   }
 }
 
+/**
+ * Metro's transform workers for each export. Three run side by side, and Metro would
+ * give each about two thirds of the cores (10 of 15), each worker with a transformer
+ * of its own in memory: a third of the cores each.
+ */
+const METRO_WORKERS = Math.max(2, Math.ceil(availableParallelism() / 3));
+
 /** One `expo export` of `platforms` into `out`; its output is kept, as several run at once. */
 function exportPlatforms(out, platforms, extra) {
   const args = [
@@ -237,6 +244,8 @@ function exportPlatforms(out, platforms, extra) {
     'export',
     ...platforms.flatMap((p) => ['--platform', p]),
     ...extra,
+    '--max-workers',
+    String(METRO_WORKERS),
     '--output-dir',
     out,
   ];

@@ -21,12 +21,13 @@ const ROOT = join(__dirname, '..');
 const WEB_EXPORT_READY = /^bundle:check: web export ready in (.+)$/;
 
 /**
- * How many jest workers run beside the other stages: each takes about 500 MB
- * (docs/testing.md), and the bundle check's exports and the browser suite want
- * cores of their own. Half the cores, and no more than a worker for each 3 GB.
+ * How many jest workers run beside the other stages: each takes 500 to 900 MB, and
+ * the bundle check's exports and the browser suite's browsers want cores and
+ * memory of their own (docs/testing.md). Half the cores, and no more than a worker
+ * for each 4 GB.
  */
 export function jestWorkers(cores = availableParallelism(), memory = totalmem()): number {
-  return Math.max(1, Math.min(Math.floor(cores / 2), Math.floor(memory / 3e9)));
+  return Math.max(1, Math.min(Math.floor(cores / 2), Math.floor(memory / 4e9)));
 }
 
 interface Stage {
