@@ -56,7 +56,32 @@ const CUTS = [
     ['Vibration', './Libraries/Vibration/Vibration'],
     ['ActionSheetIOS', './Libraries/ActionSheetIOS/ActionSheetIOS'],
     ['Share', './Libraries/Share/Share'],
+    // Nor does anything draw a list (FlatList, SectionList, the virtualized lists beneath
+    // them), a keyboard-avoiding view or a highlight touchable.
+    ['FlatList', './Libraries/Lists/FlatList'],
+    ['SectionList', './Libraries/Lists/SectionList'],
+    ['VirtualizedList', './Libraries/Lists/VirtualizedList'],
+    ['VirtualizedSectionList', './Libraries/Lists/VirtualizedSectionList'],
+    ['KeyboardAvoidingView', './Libraries/Components/Keyboard/KeyboardAvoidingView'],
+    ['TouchableHighlight', './Libraries/Components/Touchable/TouchableHighlight'],
   ].map(([name, request]) => ({ dir: 'react-native', request, to: `reactNative/${name}.js` })),
+  // The same lists as Animated's and as the virtualized lists' own index gives them
+  // (React Native's Modal takes only the index's context resetter).
+  ...[
+    ['AnimatedFlatList', './components/AnimatedFlatList'],
+    ['AnimatedSectionList', './components/AnimatedSectionList'],
+  ].map(([name, request]) => ({
+    dir: 'react-native/Libraries/Animated',
+    request,
+    to: `reactNative/${name}.js`,
+  })),
+  ...['VirtualizedList', 'VirtualizedSectionList', 'ViewabilityHelper', 'FillRateHelper'].map(
+    (name) => ({
+      dir: '@react-native/virtualized-lists',
+      request: `./Lists/${name}`,
+      to: `reactNative/${name}.js`,
+    }),
+  ),
   // paper's Material Design 2 type styles, which its dialogs' titles draw only in an
   // MD2 theme, and its text compares a child against.
   {

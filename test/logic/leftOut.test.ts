@@ -29,6 +29,11 @@ function namesTaken(code: string, request: string): string[] | null {
         ? statement.moduleSpecifier.text
         : null;
     if (from !== request) continue;
+    // Types only: nothing is taken at run time.
+    const typesOnly = ts.isExportDeclaration(statement)
+      ? statement.isTypeOnly
+      : (statement as ts.ImportDeclaration).importClause?.isTypeOnly;
+    if (typesOnly) continue;
     found = true;
     if (ts.isExportDeclaration(statement)) {
       const clause = statement.exportClause;

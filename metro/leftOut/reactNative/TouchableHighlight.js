@@ -1,0 +1,3 @@
+import { leftOutObject } from '../leftOut';
+
+export default leftOutObject("React Native's TouchableHighlight");
