@@ -21,13 +21,22 @@ const ROOT = join(__dirname, '..');
 const WEB_EXPORT_READY = /^bundle:check: web export ready in (.+)$/;
 
 /**
- * How many jest workers run beside the other stages: each takes 500 to 900 MB, and
+ * How many jest workers run beside the other stages: each takes up to 1 GB, and
  * the bundle check's exports and the browser suite's browsers want cores and
  * memory of their own (docs/testing.md). Half the cores, and no more than a worker
- * for each 4 GB.
+ * for each 6 GB.
  */
 export function jestWorkers(cores = availableParallelism(), memory = totalmem()): number {
-  return Math.max(1, Math.min(Math.floor(cores / 2), Math.floor(memory / 4e9)));
+  return Math.max(1, Math.min(Math.floor(cores / 2), Math.floor(memory / 6e9)));
+}
+
+/**
+ * How many browser test files run at once beside the other stages (node --test's
+ * default is a file for each core but one): each has its own Chromium, about
+ * 700 MB with its test process. A third of the cores.
+ */
+export function browserFiles(cores = availableParallelism()): number {
+  return Math.max(2, Math.floor(cores / 3));
 }
 
 interface Stage {
@@ -91,12 +100,22 @@ const CHECKS: Stage[] = [
 async function atOnce(work: string): Promise<Outcome[]> {
   const web = join(work, 'web');
   const workers = jestWorkers();
+  const files = browserFiles();
   const pad = width([...CHECKS.map((s) => s.name), 'bundle:check', 'test:e2e']);
-  console.log(`npm test: the stages at once, jest with ${workers} workers`);
+  console.log(
+    `npm test: the stages at once, jest with ${workers} workers, ${files} browser test files at a time`,
+  );
   let browserSuite: Promise<Outcome> | undefined;
   const startBrowserSuite = (given: string | null) => {
     // Without the bundle check's export (it failed first), the suite makes its own.
-    browserSuite ??= run({ name: 'test:e2e', env: given ? { NORVAK_E2E_WEB: given } : {} }, pad);
+    browserSuite ??= run(
+      {
+        name: 'test:e2e',
+        args: [`--test-concurrency=${files}`],
+        env: given ? { NORVAK_E2E_WEB: given } : {},
+      },
+      pad,
+    );
   };
   const checks = CHECKS.map((stage) =>
     run(stage.name === 'test:unit' ? { ...stage, args: [`--maxWorkers=${workers}`] } : stage, pad),
