@@ -38,6 +38,11 @@ test.each<[string, Reach]>([
     ({ reactNative }) => reactNative.Vibration.vibrate(100),
   ],
   [
+    'a list',
+    ({ draw, reactNative: { FlatList } }) =>
+      draw(<FlatList data={['a']} renderItem={({ item }) => <Text>{item}</Text>} />),
+  ],
+  [
     "paper's Material Design 2 theme",
     ({ draw, paper: { PaperProvider } }) =>
       draw(<PaperProvider theme={{ version: 2 }}>{page}</PaperProvider>),
