@@ -10,12 +10,14 @@ import {
   useOpening,
   type ModalDialogProps,
 } from './dialogBody';
+import { useKeyboardLift } from './keyboardLift';
 
 export type { ModalDialogProps } from './dialogBody';
 
 export function ModalDialog({ visible, onDismiss, style, children }: ModalDialogProps) {
   const opening = useOpening(visible);
   const frame = useDialogFrame();
+  const lift = useKeyboardLift();
   // Paper fades in only a dialog it has first seen closed: each opening's dialog
   // is drawn closed once, then opened.
   const [openedFor, setOpenedFor] = useState(0);
@@ -30,7 +32,7 @@ export function ModalDialog({ visible, onDismiss, style, children }: ModalDialog
         key={opening}
         visible={visible && openedFor === opening}
         onDismiss={onDismiss}
-        style={[dialogStyles.dialog, frame, style]}
+        style={[dialogStyles.dialog, frame, lift, style]}
       >
         <DialogBody>{children}</DialogBody>
       </Dialog>

@@ -1,7 +1,7 @@
 // Company sign-in on the web host page: a server behind a password prompt, and
 // a client certificate, in the check and in the web view.
 import type http from 'node:http';
-import { Platform } from 'react-native';
+import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
 import { pairingCode } from '../../tools/pairingCode';
 import { logLines } from '../support/appTestSetup';
@@ -76,6 +76,32 @@ test.each<[string, string, string]>([
     app.screen.getByText('Could not connect to server. Please check VPN/internet connectivity'),
   ).toBeTruthy();
   expect(app.secrets.entries.size).toBe(0);
+});
+
+test("the dialog keeps above iOS's keyboard, which lies over the app (Android resizes the window)", async () => {
+  const server = await serve(behindPassword());
+  const app = await openPage('WebHost', { qrText: pairingCode(server.url) });
+  const field = await app.screen.findByLabelText('User name');
+  // The lowest margin of any frame around the field: the dialog's own.
+  const lift = () => {
+    let lowest = 0;
+    for (let node = field.parent; node; node = node.parent) {
+      const { marginBottom } = StyleSheet.flatten(node.props.style ?? {}) as {
+        marginBottom?: unknown;
+      };
+      if (typeof marginBottom === 'number') lowest = Math.max(lowest, marginBottom);
+    }
+    return lowest;
+  };
+  const before = lift();
+  await app.act(() => {
+    DeviceEventEmitter.emit('keyboardWillShow', { endCoordinates: { height: 336 } });
+  });
+  expect(lift()).toBe(Platform.OS === 'ios' ? 336 : before);
+  await app.act(() => {
+    DeviceEventEmitter.emit('keyboardWillHide', { endCoordinates: { height: 0 } });
+  });
+  expect(lift()).toBe(before);
 });
 
 test('the web view is given the credentials for the paired origin only', async () => {
