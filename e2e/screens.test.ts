@@ -3,10 +3,13 @@
 // screenshots`) the pictures go to docs/screens/, otherwise beside the suite's
 // other screenshots; either way the walk through the pages is checked.
 import { mkdir } from 'node:fs/promises';
+import http from 'node:http';
 import { join } from 'node:path';
 import { it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
+import { listenOnLoopback } from '../test/support/loopbackServer';
+import { pairingCode } from '../tools/pairingCode';
 import { qrFrame } from './y4m';
 import {
   demoHeading,
@@ -153,6 +156,52 @@ describeInChromium('screenshots of every page', ({ inSession }) => {
         await picture(page, 'still-loading', { settled: false });
       },
     );
+  });
+
+  it('the about dialog with another server remembered', () =>
+    inSession(
+      {
+        paired: true,
+        remembers: ['https://test.norvak.example/'],
+        screen: { viewport: PORTRAIT[0] },
+      },
+      async ({ page }) => {
+        await mkdir(FOLDER, { recursive: true });
+        await show(demoHeading(page));
+        await button(page, 'About').click();
+        await dialogShown(page, 'Norvak Mobile App');
+        // The list comes after the dialog's last entry: scrolled to, as a user would.
+        const other = button(page, 'https://test.norvak.example/');
+        await other.scrollIntoViewIfNeeded();
+        await show(other);
+        await picture(page, 'about-dialog-servers');
+      },
+    ));
+
+  it("a server's password prompt", async () => {
+    // A reverse proxy that asks for a password, with the CORS answer the IT page asks for.
+    const server = http.createServer((req, res) => {
+      const cors = {
+        'Access-Control-Allow-Origin': '*',
+        'Access-Control-Allow-Headers': 'Authorization',
+        'Access-Control-Expose-Headers': 'WWW-Authenticate',
+      };
+      if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
+      res.writeHead(401, { ...cors, 'WWW-Authenticate': 'Basic realm="Norvak staff"' }).end();
+    });
+    const { url, close } = await listenOnLoopback(server);
+    try {
+      await inSession(
+        { paired: true, pairingCode: pairingCode(url), screen: { viewport: PORTRAIT[0] } },
+        async ({ page }) => {
+          await mkdir(FOLDER, { recursive: true });
+          await dialogShown(page, 'Sign in');
+          await picture(page, 'sign-in-dialog');
+        },
+      );
+    } finally {
+      await close();
+    }
   });
 
   it('the setup page beside the web application it leads to, for the README', () =>
