@@ -1,11 +1,20 @@
 import { pairingCode } from '../../tools/pairingCode';
 import { takeUnhandledRejections } from '../support/appTestSetup';
-import { deviceStorage, openPage, storageDouble, shown } from '../support/launch';
+import {
+  deviceStorage,
+  holdStoreLoad,
+  loopbackServers,
+  openPage,
+  storageDouble,
+  shown,
+  type Launched,
+} from '../support/launch';
 import { storedRecord } from '../support/storedRecord';
 
 const CODE = pairingCode('http://127.0.0.1:9/');
 const NOT_XML = 'https://example.com/not-a-pairing-code';
 
+const { serve } = loopbackServers();
 const openSetupPage = () => openPage('Setup');
 const START = { name: 'Start Scanning' };
 
@@ -60,27 +69,39 @@ describe('launch routing', () => {
     expect(await takeUnhandledRejections()).toEqual(['Error: storage unavailable']);
   });
 
-  test('an answer after "Start Scanning" sets newurl but does not route', async () => {
-    deviceStorage.put(storedRecord({ licensevalue: 1, newurl: CODE }));
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
-    const app = await openPage('Setup', {}, () => {
-      const { getAllKeys } = storageDouble();
-      const load = getAllKeys.getMockImplementation()!;
-      getAllKeys.mockImplementationOnce(async () => {
-        await held;
-        return load();
+  // The store answers after "Start Scanning": the code it brings becomes the
+  // one in use, but the user stays on the scanner and no server is asked.
+  test.each<[string, (code: string, app: Launched) => void]>([
+    [
+      'a stored pairing',
+      (code) => deviceStorage.put(storedRecord({ licensevalue: 1, newurl: code })),
+    ],
+    [
+      "the organisation's pairing code",
+      (code, app) => (app.managed.config = { pairingCode: code }),
+    ],
+  ])(
+    'an answer after "Start Scanning" with %s sets newurl but does not route',
+    async (_name, set) => {
+      const server = await serve((_q, res) => res.writeHead(200).end());
+      const code = pairingCode(server.url);
+      let answer!: () => void;
+      const app = await openPage('Setup', {}, (launched) => {
+        set(code, launched);
+        answer = holdStoreLoad();
       });
-    });
 
-    await app.fireEvent.press(app.screen.getByRole('button', START));
-    await app.screen.findByText('Scan a code');
-    await app.act(async () => answer());
+      await app.fireEvent.press(app.screen.getByRole('button', START));
+      await app.screen.findByText('Scan a code');
+      await app.act(async () => answer());
+      await app.act(async () => {});
 
-    expect(app.appState.get().qrText).toBe(CODE);
-    expect(app.screen.getByText('Scan a code')).toBeTruthy();
-    expect(shown(app.screen.queryByText('Checking VPN Connection'))).toBe(false);
-  });
+      expect(app.appState.get().qrText).toBe(code);
+      expect(app.screen.getByText('Scan a code')).toBeTruthy();
+      expect(shown(app.screen.queryByText('Checking VPN Connection'))).toBe(false);
+      expect(server.requests).toEqual([]);
+    },
+  );
 });
 
 describe('the setup page', () => {
@@ -88,11 +109,15 @@ describe('the setup page', () => {
     const app = await openPage('Setup', {}, () =>
       storageDouble().getAllKeys.mockImplementationOnce(() => new Promise(() => {})),
     );
+    // As written, the space at the end included: the default matcher trims it.
+    const asWritten = {
+      normalizer: app.getDefaultNormalizer({ trim: false, collapseWhitespace: false }),
+    };
     for (const text of [
       'Scan QRCode',
       'To obtain the QR code,login to Norvak Web application and navigate to Norvak Mobile APP menu under Management. ',
     ]) {
-      expect(app.screen.getByText(text)).toBeTruthy();
+      expect(app.screen.getByText(text, asWritten)).toBeTruthy();
     }
     expect(app.screen.getByRole('button', START)).toBeTruthy();
   });

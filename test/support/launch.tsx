@@ -250,6 +250,22 @@ export function storageDouble(): {
   return require('@react-native-async-storage/async-storage');
 }
 
+/**
+ * Holds the newest launch's first store load until the returned function is
+ * called, as a slow device would; call it in `openPage`'s `prepare`.
+ */
+export function holdStoreLoad(): () => void {
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  const { getAllKeys } = storageDouble();
+  const load = getAllKeys.getMockImplementation()!;
+  getAllKeys.mockImplementationOnce(async () => {
+    await held;
+    return load();
+  });
+  return answer;
+}
+
 /** The device's AsyncStorage, as the app's namespaced entries. */
 export const deviceStorage = {
   entries(): Record<string, string> {
