@@ -9,9 +9,10 @@ import {
   shown,
 } from '../support/launch';
 import { OTHER_LOOPBACK } from '../support/loopbackServer';
+import { selfSignedCertificate, startHttpsServer, trustCertificate } from '../support/tls';
 import { storedRecord } from '../support/storedRecord';
 
-const { serve: startServer } = loopbackServers();
+const { serve: startServer, keep } = loopbackServers();
 const serve = () => startServer((_q, res) => res.writeHead(200).end('<h1>Norvak</h1>'));
 
 const link = (code: string) => `norvak://pair?code=${encodeURIComponent(code)}`;
@@ -210,13 +211,39 @@ describe('a link whose server sends the app on to another site', () => {
   const onwardQuestion = (from: string, to: string) =>
     `${origin(from)} sends the app on to ${origin(to)}. Pair with ${origin(to)}?`;
 
+  // HTTPS servers here have a certificate the phone trusts, for this test only.
+  let untrust = () => {};
+  afterEach(() => untrust());
+  const credentials = () => {
+    const made = selfSignedCertificate(['127.0.0.1', OTHER_LOOPBACK]);
+    untrust = trustCertificate(made.cert);
+    return made;
+  };
+  const serveOver = (
+    scheme: 'http' | 'https',
+    handler: Parameters<typeof startServer>[0],
+    host?: '127.0.0.1' | typeof OTHER_LOOPBACK,
+  ) =>
+    scheme === 'http'
+      ? startServer(handler, host)
+      : keep(startHttpsServer(credentials(), handler, host));
+
   /** The company's server on 127.0.0.1, with an open redirect to another site. */
-  async function redirecting() {
-    const other = await startServer(
+  async function redirecting({
+    from = 'http',
+    to = 'http',
+    elsewhere = OTHER_LOOPBACK,
+  }: {
+    from?: 'http' | 'https';
+    to?: 'http' | 'https';
+    elsewhere?: '127.0.0.1' | typeof OTHER_LOOPBACK;
+  } = {}) {
+    const other = await serveOver(
+      to,
       (_q, res) => res.writeHead(200).end('<h1>Elsewhere</h1>'),
-      OTHER_LOOPBACK,
+      elsewhere,
     );
-    const company = await startServer((_q, res) =>
+    const company = await serveOver(from, (_q, res) =>
       res.writeHead(302, { location: other.url }).end(),
     );
     return { company, other, code: pairingCode(company.url) };
@@ -303,6 +330,18 @@ describe('a link whose server sends the app on to another site', () => {
       expect(earlier.requests).toHaveLength(earlierChecks);
     },
   );
+
+  // The warning is about the server the app would pair with now, wherever the link pointed.
+  test.each<[string, Parameters<typeof redirecting>[0], boolean]>([
+    ['from HTTPS to plain HTTP elsewhere warns', { from: 'https', to: 'http' }, true],
+    ['from plain HTTP to HTTPS elsewhere does not', { from: 'http', to: 'https' }, false],
+    ['to plain HTTP on another port of the same host warns', { elsewhere: '127.0.0.1' }, true],
+  ])('the second question %s', async (_name, schemes, warns) => {
+    const servers = await redirecting(schemes);
+    const app = await openPage('Setup');
+    await pairedByLink(app, servers);
+    expect(shown(app.screen.queryByText(NOT_ENCRYPTED))).toBe(warns);
+  });
 
   test('going back to the page of an earlier link keeps it a link page: its server is asked about too', async () => {
     // The earlier link's server first fails, and later sends the app on to the other site.

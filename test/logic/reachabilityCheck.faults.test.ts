@@ -2,13 +2,8 @@
 // connections, replies that are not HTTP, redirect loops, an untrusted
 // certificate, slow bodies, interim answers and every class of final status.
 // Each case counts what reached the server, so a retry or a second request shows.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import type http from 'node:http';
-import https from 'node:https';
 import net from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 
 import { checkHarness, outcome } from '../support/checkHarness';
 import {
@@ -17,6 +12,7 @@ import {
   refusedUrl,
   type LoopbackServer,
 } from '../support/loopbackServer';
+import { selfSignedCertificate, startHttpsServer } from '../support/tls';
 
 /**
  * A TCP server that answers each request head with `reply` on the raw socket,
@@ -40,50 +36,9 @@ async function rawServer(reply: (socket: net.Socket) => void): Promise<LoopbackS
   return { requests, ...(await listenOnLoopback(server)) };
 }
 
-/** A certificate for 127.0.0.1 that nobody signed, made fresh by Debian's openssl. */
-function selfSignedCertificate(): { key: Buffer; cert: Buffer } {
-  const dir = mkdtempSync(join(tmpdir(), 'norvak-tls-'));
-  try {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-      ],
-      { stdio: 'pipe' },
-    );
-    return { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) };
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-async function tlsServer(): Promise<LoopbackServer & { connections: () => number }> {
-  const requests: string[] = [];
-  let connections = 0;
-  const server = https.createServer(selfSignedCertificate(), (req, res) => {
-    requests.push(`${req.method} ${req.url}`);
-    res.writeHead(200).end('ok');
-  });
-  // The handshake needs a connection first, so it is counted before the client gives up.
-  server.on('connection', () => connections++);
-  return { requests, connections: () => connections, ...(await listenOnLoopback(server, 'https')) };
-}
+/** A server whose certificate nobody signed. */
+const tlsServer = () =>
+  startHttpsServer(selfSignedCertificate(), (_q, res) => res.writeHead(200).end('ok'));
 
 // The check starts from a shown browser, so a failure visibly turns it off.
 const harness = checkHarness({ browserShown: true });
