@@ -414,4 +414,34 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
     ).toBeTruthy();
     expect(sharing.sheets).toEqual([]);
   });
+
+  test('files dropped from two pages, with a new page between them: the page shown says which', async () => {
+    const { app, sharing, handOver } = await unlockedOnWebHost();
+    await awayFor(app, 60_001);
+    await handOver('orders.csv');
+    // Device management moves the app to another server while it is locked.
+    const other = await serve((_q, res) => res.writeHead(200).end());
+    await app.act(async () => app.managed.change({ appLock: 'required', baseURL: other.url }));
+    await app.waitFor(() =>
+      expect(app.webViews.filter((v) => v.mounted).map((v) => v.props.source)).toEqual([
+        { uri: other.url },
+      ]),
+    );
+    const view = app.webViews.find((v) => v.mounted)!;
+    await app.act(async () => view.fire('onLoadEnd', { nativeEvent: { url: other.url } }));
+    await bridge(app, view).handOver(other.url, 'report.pdf', ['x']);
+    await settle(app);
+
+    await answerPrompt(app, false);
+    await app.appStateIs('background');
+    await app.appStateIs('active');
+    await settle(app);
+    await app.act(async () => app.fireEvent.press(button(app, 'Unlock')));
+    await answerPrompt(app, true);
+
+    expect(
+      await app.screen.findByText('Dropped while Norvak was locked: orders.csv, report.pdf.'),
+    ).toBeTruthy();
+    expect(sharing.sheets).toEqual([]);
+  });
 });
