@@ -9,7 +9,7 @@ import { it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
 import { CHECK_DEADLINE_MS } from '../src/platform/httpBody';
-import { listenOnLoopback, quietPort } from '../test/support/loopbackServer';
+import { listenOnLoopback, quietPort, startServer } from '../test/support/loopbackServer';
 import { pairingCode } from '../tools/pairingCode';
 import {
   checksOf,
@@ -102,6 +102,39 @@ describeInChromium('browser build in Chromium: checking again', ({ inSession }) 
         assert.equal((await stored(page)).flag, null);
       },
     ));
+
+  it("refuses a check that the server sends on to the app's own origin", async () => {
+    // A host that lets any origin read its files makes the app's own answer readable.
+    let appUrl = '';
+    const company = await startServer((_q, res) =>
+      res
+        .writeHead(302, { location: `${appUrl}anywhere/`, 'Access-Control-Allow-Origin': '*' })
+        .end(),
+    );
+    try {
+      await inSession(
+        {
+          readableByAnyOrigin: true,
+          camera: (_demo, app) => {
+            appUrl = app.url;
+            return qrFrame(pairingCode(company.url));
+          },
+        },
+        async ({ page, app }) => {
+          await startScanning(page);
+          await showText(page, TEXTS.failed);
+          await showText(page, TEXTS.appItself);
+          // The browser followed the redirect; its answer is what the app refused.
+          assert.deepEqual(company.requests, ['GET /']);
+          assert.ok(app.requests.includes('GET /anywhere/'), 'the redirect was followed');
+          assert.equal(await page.locator('iframe').count(), 0);
+          assert.equal((await stored(page)).flag, null);
+        },
+      );
+    } finally {
+      await company.close();
+    }
+  });
 
   it('connects to a server whose answer never ends, having read only part of it', async () => {
     let checkBytes = 0;

@@ -50,6 +50,8 @@ export interface StaticOptions {
   files?: Record<string, string>;
   /** Answers as a server set up without frame-ancestors in its policy would. */
   framable?: boolean;
+  /** Lets scripts of any origin read its files, as many static hosts do by default. */
+  readableByAnyOrigin?: boolean;
   /** false: every file as it is, as a server that knows nothing of the copies would send it. */
   precompressed?: boolean;
 }
@@ -80,7 +82,12 @@ interface Response extends NodeJS.WritableStream {
  */
 export function staticFiles(
   root: string,
-  { files = {}, framable = false, precompressed: sendCopies = true }: StaticOptions,
+  {
+    files = {},
+    framable = false,
+    readableByAnyOrigin = false,
+    precompressed: sendCopies = true,
+  }: StaticOptions,
   precompressed: string[],
 ): (req: Request, res: Response) => void {
   return (req, res) => {
@@ -100,6 +107,7 @@ export function staticFiles(
       if (served === null) return notFound(res);
       const headers: http.OutgoingHttpHeaders = {
         ...(framable ? { 'Content-Security-Policy': SCRIPT_POLICY } : OWN_PAGE_HEADERS),
+        ...(readableByAnyOrigin ? { 'Access-Control-Allow-Origin': '*' } : {}),
         'Content-Type': TYPES[extname(served)] ?? 'application/octet-stream',
         Vary: 'Accept-Encoding',
       };
