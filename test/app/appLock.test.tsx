@@ -257,6 +257,12 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
   const sheetTitles = (sharing: typeof Doubles.sharing) =>
     sharing.sheets.map((sheet) => sheet.options.dialogTitle);
 
+  test('once unlocked, a file goes to the share sheet at once, as without a lock', async () => {
+    const { app, sharing, handOver } = await unlockedOnWebHost();
+    await handOver('orders.csv');
+    await app.waitFor(() => expect(sheetTitles(sharing)).toEqual(['orders.csv']));
+  });
+
   test('a file that arrives behind the lock waits, and is offered once the app is unlocked', async () => {
     const { app, sharing, handOver } = await unlockedOnWebHost();
     await awayFor(app, 60_001);
@@ -419,6 +425,7 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
     const { app, sharing, handOver } = await unlockedOnWebHost();
     await awayFor(app, 60_001);
     await handOver('orders.csv');
+    await handOver('report.pdf');
     // Device management moves the app to another server while it is locked.
     const other = await serve((_q, res) => res.writeHead(200).end());
     await app.act(async () => app.managed.change({ appLock: 'required', baseURL: other.url }));
@@ -429,7 +436,7 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
     );
     const view = app.webViews.find((v) => v.mounted)!;
     await app.act(async () => view.fire('onLoadEnd', { nativeEvent: { url: other.url } }));
-    await bridge(app, view).handOver(other.url, 'report.pdf', ['x']);
+    await bridge(app, view).handOver(other.url, 'summary.csv', ['x']);
     await settle(app);
 
     await answerPrompt(app, false);
@@ -440,7 +447,9 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
     await answerPrompt(app, true);
 
     expect(
-      await app.screen.findByText('Dropped while Norvak was locked: orders.csv, report.pdf.'),
+      await app.screen.findByText(
+        'Dropped while Norvak was locked: orders.csv, report.pdf, summary.csv.',
+      ),
     ).toBeTruthy();
     expect(sharing.sheets).toEqual([]);
   });
