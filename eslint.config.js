@@ -66,6 +66,7 @@ module.exports = defineConfig([
       '.expo/*',
       'coverage/*',
       'test-results/*',
+      '.stryker-tmp/*',
     ],
   },
 ]);
