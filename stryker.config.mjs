@@ -28,6 +28,11 @@ const BROWSER_ONLY = [
 // the app itself never uses).
 const projects = jestConfig.projects.filter((project) => project.displayName !== 'native');
 
+// A test that waits for what a mutant broke should fail by itself, well before
+// Stryker's own timeout: a timeout costs a new jest process, cold. Every wait is
+// still many times what one takes on a busy machine.
+process.env.NORVAK_TEST_WAIT_MS ??= '5000';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'jest',
@@ -36,7 +41,11 @@ export default {
     projectType: 'custom',
     configFile: 'jest.config.js',
     // One environment named at the root, which jest then gives every project.
-    config: { projects, testEnvironment: './test/support/mutationEnvironment.js' },
+    config: {
+      projects,
+      testEnvironment: './test/support/mutationEnvironment.js',
+      testTimeout: 15_000,
+    },
   },
   mutate: [
     ...FOLDERS.map((path) => (/\.tsx?$/.test(path) ? path : `${path}/**/*.{ts,tsx}`)),
@@ -49,9 +58,10 @@ export default {
   ignoreStatic: true,
   // Four jest processes at most: the machine is shared.
   concurrency: 4,
-  // A slow machine must not pass a surviving mutant off as a timeout.
-  timeoutMS: 20_000,
-  timeoutFactor: 2,
+  // Past the tests' own bounds: a slow machine must not pass a surviving mutant
+  // off as a timeout.
+  timeoutMS: 30_000,
+  timeoutFactor: 3,
   // What the tests need, and nothing that takes long to copy.
   ignorePatterns: ['e2e', 'bench', 'android', 'ios', 'dist', 'demo-output'],
   reporters: ['clear-text', 'progress-append-only', 'html', 'json'],

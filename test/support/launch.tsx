@@ -74,7 +74,8 @@ export async function endLaunches() {
 
 // A wait is for a state, however long a busy machine takes to get there; the bound
 // only ends a test that would hang, and stays under jest's own (jest.config.js).
-const WAIT_MS = 20_000;
+// The mutation run sets a shorter one: there many tests wait for what a mutant broke.
+const WAIT_MS = Number(process.env.NORVAK_TEST_WAIT_MS) || 20_000;
 
 export function launch(): Launched {
   // Modules loaded under a stopped clock would keep it for good.
