@@ -219,6 +219,21 @@ describe('scanning turned off', () => {
     expect(other.requests).toEqual([]);
   });
 
+  test('turned off and on again while the web application is shown: the rescan button goes and comes back', async () => {
+    const server = await serve();
+    deviceStorage.put(stored(pairingCode(server.url)));
+    const app = await openPage('Setup');
+    await connectedTo(app, server);
+    expect(app.screen.getByLabelText('Scan again')).toBeTruthy();
+
+    await app.act(async () => app.managed.change({ allowScan: false }));
+    await app.waitFor(() => expect(shown(app.screen.queryByLabelText('Scan again'))).toBe(false));
+    await app.act(async () => app.managed.change({ allowScan: true }));
+    expect(await app.screen.findByLabelText('Scan again')).toBeTruthy();
+    // The page stays as it was: no new check.
+    expect(server.requests).toEqual(['GET /']);
+  });
+
   test('turned off while the scanner or the pair question is shown: both go', async () => {
     const server = await serve();
     deviceStorage.put(stored(pairingCode(server.url)));
