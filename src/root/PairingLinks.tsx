@@ -157,9 +157,18 @@ export function PairingLinks({
       const before = { ...shownPage(navigation), values: appState.get() };
       appState.set({ qrText: question.code });
       navigation.dispatch(StackActions.replace('WebHost', { link: { before } }));
+      // The page replaced may have a question waiting: the next is taken once
+      // that page has gone, and its question with it (below).
+      return;
     }
     askNextOtherSite();
   }, [navigation, question, open, allowScan, answered, askNextOtherSite]);
+
+  // A page change is told once it is drawn, when a page it replaced has gone.
+  useEffect(
+    () => navigation.addListener('state', askNextOtherSite),
+    [navigation, askNextOtherSite],
+  );
 
   const { title, plainHttp } = wordsFor(question);
   return (

@@ -391,6 +391,57 @@ describe('a link whose server sends the app on to another site', () => {
     expect(await app.screen.findByText('From the other site')).toBeTruthy();
   });
 
+  test('a second question whose page another link replaced meanwhile is never asked', async () => {
+    const other = await startServer((_q, res) => res.writeHead(200).end(), OTHER_LOOPBACK);
+    // The first link's server answers only once the second link is on screen.
+    let answer!: () => void;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const first = await startServer(
+      (_q, res) => void held.then(() => res.writeHead(302, { location: other.url }).end()),
+    );
+    const second = await serve();
+    const app = await openPage('Setup');
+    await openLink(app, link(pairingCode(first.url)));
+    expect(await app.screen.findByText(question(first.url))).toBeTruthy();
+    await press(app, 'Pair');
+    await app.waitFor(() => expect(first.requests).toEqual(['GET /']));
+    await app.waitFor(() => expect(asking(app)).toBe(false));
+    await openLink(app, link(pairingCode(second.url)));
+    expect(await app.screen.findByText(question(second.url))).toBeTruthy();
+    // The first page's check now ends on the other site: its question waits.
+    answer();
+    await app.waitFor(() => expect(other.requests).toEqual(['GET /']));
+
+    await press(app, 'Pair');
+    await expectWebHostAt(app, second.url);
+    await app.waitFor(() =>
+      expect(deviceStorage.entries()).toEqual(
+        storedRecord({ licensevalue: 1, newurl: pairingCode(second.url) }),
+      ),
+    );
+    await app.act(async () => {});
+    expect(asking(app, /sends the app on/)).toBe(false);
+  });
+
+  test('scanning turned off once the link has paired leaves the page as it is', async () => {
+    const servers = await redirecting();
+    const app = await openPage('Setup');
+    await pairedByLink(app, servers);
+    await press(app, 'Pair');
+    await expectWebHostAt(app, servers.company.url);
+    const stored = storedRecord({ licensevalue: 1, newurl: servers.code });
+    await app.waitFor(() => expect(deviceStorage.entries()).toEqual(stored));
+
+    await app.act(async () => app.managed.change({ allowScan: false }));
+    await app.act(async () => {});
+    expect(app.appState.get().qrText).toBe(servers.code);
+    expect(liveBrowsers(app).map((view) => view.props.source)).toEqual([
+      { uri: servers.company.url },
+    ]);
+    expect(shown(app.screen.queryByText('Scan QRCode'))).toBe(false);
+    expect(deviceStorage.entries()).toEqual(stored);
+  });
+
   test('a scanned code with the same redirect asks nothing, as before', async () => {
     const servers = await redirecting();
     const app = await openConnectedWebHost(servers.code);
