@@ -13,6 +13,7 @@ import {
   openPage,
   shown,
   stopClock,
+  storageDouble,
   type Launched,
 } from '../support/launch';
 import { refusedUrl } from '../support/loopbackServer';
@@ -61,6 +62,8 @@ async function awayFor(app: Launched, ms: number) {
 }
 
 describe('a lock the organisation requires', () => {
+  const { serve } = loopbackServers();
+
   test('asks after the splash, and nothing of the app is made before it passes', async () => {
     const app = await launchApp(required);
     expect(has(app, LOCKED)).toBe(true);
@@ -135,6 +138,50 @@ describe('a lock the organisation requires', () => {
     expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
   });
 
+  test('a paired device asks its server nothing before the lock has passed', async () => {
+    const server = await serve((_q, res) => res.writeHead(200).end());
+    deviceStorage.put(storedRecord({ licensevalue: 1, newurl: pairingCode(server.url) }));
+    const app = await launchApp(required);
+    expect(has(app, LOCKED)).toBe(true);
+    // Not even hidden behind the lock: the pages are not made yet.
+    const anywhere = { includeHiddenElements: true };
+    expect(shown(app.screen.queryByText('Checking VPN Connection', anywhere))).toBe(false);
+    expect(app.webViews).toEqual([]);
+
+    await answerPrompt(app, true);
+    await app.waitFor(() => expect(server.requests).toEqual(['GET /']));
+  });
+
+  test('lifted while the lock shows: the app opens without asking again', async () => {
+    const app = await launchApp(required);
+    expect(has(app, LOCKED)).toBe(true);
+    await app.act(async () => app.managed.change({ appLock: 'off' }));
+    await settle(app);
+    expect(has(app, LOCKED)).toBe(false);
+    expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
+    expect(app.localAuth.prompts).toHaveLength(1);
+  });
+
+  test('a system prompt that fails keeps the lock, and "Unlock" asks again', async () => {
+    const app = await launchApp(required);
+    await app.act(async () => app.localAuth.waiting()[0]!.fail(new Error('not available')));
+    await settle(app);
+    expect(has(app, LOCKED)).toBe(true);
+    expect(has(app, 'Scan QRCode')).toBe(false);
+    await app.act(async () => app.fireEvent.press(button(app, 'Unlock')));
+    await answerPrompt(app, true);
+    expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
+  });
+
+  test('a device that cannot tell whether it has a screen lock counts as one without', async () => {
+    const app = await launchApp((launched) => {
+      required(launched);
+      launched.localAuth.levelFailure = new Error('biometrics unavailable');
+    });
+    expect(has(app, NO_SCREEN_LOCK)).toBe(true);
+    expect(has(app, 'Scan QRCode')).toBe(false);
+  });
+
   test('without a screen lock on the device, the app points to the settings', async () => {
     const app = await launchApp((launched) => {
       required(launched);
@@ -206,6 +253,16 @@ describe('a lock the user may choose', () => {
     await next.act(async () => next.fireEvent(lockSwitch(next), 'valueChange', false));
     expect(next.localAuth.prompts).toHaveLength(1);
     expect(deviceStorage.entries()[CHOICE_KEY]).toBe('false');
+  });
+
+  test('a choice that cannot be read is off: the app opens at once', async () => {
+    deviceStorage.put({ [CHOICE_KEY]: 'true' });
+    const app = await launchApp(() =>
+      storageDouble().getItem.mockRejectedValueOnce(new Error('storage unavailable')),
+    );
+    expect(has(app, LOCKED)).toBe(false);
+    expect(app.localAuth.prompts).toEqual([]);
+    expect(app.screen.getByLabelText('About')).toBeTruthy();
   });
 
   test('cannot be turned on without a screen lock, and says why', async () => {

@@ -253,11 +253,15 @@ interface Prompt {
   answered: boolean;
   /** The user passes (true) or cancels (false) the system's prompt. */
   answer(passed: boolean): void;
+  /** The system's prompt fails instead of answering. */
+  fail(error: Error): void;
 }
 
 /** The device's own lock, as expo-local-authentication reports it. Every prompt waits for its answer. */
 export const localAuth = {
   screenLock: true,
+  /** Set to make asking whether there is a screen lock fail. */
+  levelFailure: null as Error | null,
   prompts: [] as Prompt[],
   /** The prompts not answered yet. */
   waiting: (): Prompt[] => localAuth.prompts.filter((prompt) => !prompt.answered),
@@ -267,16 +271,22 @@ const SecurityLevel = { NONE: 0, SECRET: 1, BIOMETRIC_WEAK: 2, BIOMETRIC_STRONG:
 
 export const LocalAuthentication = {
   SecurityLevel,
-  getEnrolledLevelAsync: async () =>
-    localAuth.screenLock ? SecurityLevel.BIOMETRIC_STRONG : SecurityLevel.NONE,
+  getEnrolledLevelAsync: async () => {
+    if (localAuth.levelFailure) throw localAuth.levelFailure;
+    return localAuth.screenLock ? SecurityLevel.BIOMETRIC_STRONG : SecurityLevel.NONE;
+  },
   authenticateAsync: (options: unknown) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
       const prompt: Prompt = {
         options,
         answered: false,
         answer(passed) {
           prompt.answered = true;
           resolve(passed ? { success: true } : { success: false, error: 'user_cancel' });
+        },
+        fail(error) {
+          prompt.answered = true;
+          reject(error);
         },
       };
       localAuth.prompts.push(prompt);
