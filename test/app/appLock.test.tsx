@@ -173,6 +173,14 @@ describe('a lock the organisation requires', () => {
     expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
   });
 
+  test('a prompt that fails once the screen lock was removed points to the settings', async () => {
+    const app = await launchApp(required);
+    app.localAuth.screenLock = false;
+    await answerPrompt(app, false);
+    expect(has(app, NO_SCREEN_LOCK)).toBe(true);
+    expect(has(app, LOCKED)).toBe(false);
+  });
+
   test('a device that cannot tell whether it has a screen lock counts as one without', async () => {
     const app = await launchApp((launched) => {
       required(launched);
@@ -346,6 +354,7 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
     await app.waitFor(() => expect(sheetTitles(sharing)).toEqual(['orders.csv']));
   });
 
+<<<<<<< HEAD
   test('no page reaches another app behind the lock or its cover; unlocked and in front, it does', async () => {
     const { app, view } = await unlockedOnWebHost();
     const { Linking } = require('react-native');
@@ -451,6 +460,19 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
         expect(app.cameraPermission.requests).toBe(1);
       },
     );
+=======
+  test("the system's prompt sending the app to the background deletes nothing", async () => {
+    const { app, sharing, handOver } = await unlockedOnWebHost();
+    await awayFor(app, 60_001);
+    expect(app.localAuth.waiting()).toHaveLength(1);
+    await handOver('orders.csv');
+    // Android's passcode screen is an activity of its own.
+    await app.appStateIs('background');
+    await app.appStateIs('active');
+    await answerPrompt(app, true);
+    await app.waitFor(() => expect(sheetTitles(sharing)).toEqual(['orders.csv']));
+    expect(shown(app.screen.queryByText(/^Dropped while Norvak was locked/))).toBe(false);
+>>>>>>> 23019c7 (Tests: the app lock asks the device again after a failed prompt and drops nothing for its own prompt; app state reports reach only 'change' listeners; managed configuration read once per change, and a scanner page kept through a change of another key)
   });
 
   test('left locked (the app goes to the background), they are deleted, and the unlock says which', async () => {

@@ -126,6 +126,15 @@ describe('a pairing code the organisation sets', () => {
     expect(second.requests).toEqual(['GET /']);
   });
 
+  test('a change of another key while the scanner is shown leaves it open', async () => {
+    const app = await openPage('Scanner');
+    const camera = liveCameras(app)[0]!;
+    await app.act(async () => app.managed.change({ appLock: 'off' }));
+    await app.act(async () => {});
+    expect(liveCameras(app)).toEqual([camera]);
+    expect(app.screen.getByText('Scan a code')).toBeTruthy();
+  });
+
   test('iOS sends no change event: the app looks again when it comes to the foreground', async () => {
     const [first, second] = [await serve(), await serve()];
     const app = await openPage('Setup', {}, (launched) => {
@@ -177,6 +186,18 @@ describe('a pairing code the organisation sets', () => {
       expect(logLines().filter((line) => /s3cret/.test(line))).toEqual([]);
     },
   );
+
+  test('the whole app reads it once at start, and again only when it has changed', async () => {
+    const app = await openPage('whole app', {}, (launched) => {
+      launched.managed.config = { allowScan: 'no' };
+    });
+    await app.passSplash();
+    await app.comeToForeground();
+    await app.comeToForeground();
+    expect(logLines().filter((line) => line.startsWith('Managed configuration'))).toEqual([
+      'Managed configuration: "allowScan" ignored, it must be true or false',
+    ]);
+  });
 
   test('a configuration that cannot be read is none, with one log line', async () => {
     const app = await openPage('Setup', {}, (launched) => {

@@ -116,6 +116,7 @@ export function launch(): Launched {
         for (const listener of subscribed(
           AppState.addEventListener,
           (sub: { remove: jest.Mock }) => sub.remove,
+          'change',
         )) {
           (listener as (state: string) => void)('active');
         }
@@ -125,6 +126,7 @@ export function launch(): Launched {
         for (const listener of subscribed(
           AppState.addEventListener,
           (sub: { remove: jest.Mock }) => sub.remove,
+          'change',
         )) {
           (listener as (state: string) => void)(state);
         }
@@ -158,10 +160,15 @@ export function launch(): Launched {
 /**
  * The listeners handed to a mocked `addEventListener` (React Native's AppState
  * mock, NetInfo's) that have not been removed: `removal` finds, in what the call
- * returned, the mock that removes it.
+ * returned, the mock that removes it. With `event`, only those for that event.
  */
-function subscribed<R>(add: jest.Mock, removal: (returned: R) => jest.Mock): unknown[] {
+function subscribed<R>(
+  add: jest.Mock,
+  removal: (returned: R) => jest.Mock,
+  event?: string,
+): unknown[] {
   return add.mock.calls.flatMap((call: unknown[], i: number) => {
+    if (event !== undefined && call[0] !== event) return [];
     const listener = call.find((arg) => typeof arg === 'function');
     const result = add.mock.results[i];
     const removed = result?.type === 'return' && removal(result.value as R).mock.calls.length > 0;
