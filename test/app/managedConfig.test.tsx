@@ -255,6 +255,37 @@ describe('scanning turned off', () => {
     expect(server.requests).toEqual(['GET /']);
   });
 
+  test('turned on again, it brings back no question: neither one asked before, nor a link turned away', async () => {
+    const [asked, turnedAway, later] = [await serve(), await serve(), await serve()];
+    const app = await openPage('Scanner');
+    await app.act(async () => app.links.open(link(pairingCode(asked.url))));
+    expect(await app.screen.findByText(PAIR_QUESTION)).toBeTruthy();
+    await app.act(async () => app.managed.change({ allowScan: false }));
+    await app.waitFor(() => expect(has(app, PAIR_QUESTION)).toBe(false));
+    await app.act(async () => app.links.open(link(pairingCode(turnedAway.url))));
+
+    await app.act(async () => app.managed.change({ allowScan: true }));
+    await app.act(async () => {});
+    expect(has(app, PAIR_QUESTION)).toBe(false);
+    // Links ask again from now on.
+    await app.act(async () => app.links.open(link(pairingCode(later.url))));
+    expect(await app.screen.findByText(`Pair with ${new URL(later.url).origin}?`)).toBeTruthy();
+  });
+
+  test('a change of another key while the pair question is shown leaves it', async () => {
+    const server = await serve();
+    const app = await openPage('Scanner');
+    await app.act(async () => app.links.open(link(pairingCode(server.url))));
+    expect(await app.screen.findByText(PAIR_QUESTION)).toBeTruthy();
+    await app.act(async () => app.managed.change({ appLock: 'off' }));
+    await app.act(async () => {});
+    expect(has(app, PAIR_QUESTION)).toBe(true);
+    await app.act(async () =>
+      app.fireEvent.press(app.screen.getByRole('button', { name: 'Pair' })),
+    );
+    await connectedTo(app, server);
+  });
+
   test('turned off while the scanner or the pair question is shown: both go', async () => {
     const server = await serve();
     deviceStorage.put(stored(pairingCode(server.url)));

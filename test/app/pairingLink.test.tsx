@@ -391,36 +391,63 @@ describe('a link whose server sends the app on to another site', () => {
     expect(await app.screen.findByText('From the other site')).toBeTruthy();
   });
 
-  test('a second question whose page another link replaced meanwhile is never asked', async () => {
+  // A page's second question that comes while a newer link's question is on screen waits for it.
+  test.each([
+    ['"Pair" replaces its page, and it is never asked', 'Pair'],
+    ['"Cancel" leaves its page, and it is asked then', 'Cancel'],
+  ])('a second question behind a newer link: %s', async (_name, answer) => {
     const other = await startServer((_q, res) => res.writeHead(200).end(), OTHER_LOOPBACK);
-    // The first link's server answers only once the second link is on screen.
-    let answer!: () => void;
-    const held = new Promise<void>((resolve) => (answer = resolve));
+    // The first link's server answers only once the newer link is on screen.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
     const first = await startServer(
       (_q, res) => void held.then(() => res.writeHead(302, { location: other.url }).end()),
     );
-    const second = await serve();
+    const newer = await serve();
     const app = await openPage('Setup');
     await openLink(app, link(pairingCode(first.url)));
     expect(await app.screen.findByText(question(first.url))).toBeTruthy();
     await press(app, 'Pair');
     await app.waitFor(() => expect(first.requests).toEqual(['GET /']));
     await app.waitFor(() => expect(asking(app)).toBe(false));
-    await openLink(app, link(pairingCode(second.url)));
-    expect(await app.screen.findByText(question(second.url))).toBeTruthy();
-    // The first page's check now ends on the other site: its question waits.
-    answer();
+    await openLink(app, link(pairingCode(newer.url)));
+    expect(await app.screen.findByText(question(newer.url))).toBeTruthy();
+    release();
     await app.waitFor(() => expect(other.requests).toEqual(['GET /']));
-
-    await press(app, 'Pair');
-    await expectWebHostAt(app, second.url);
-    await app.waitFor(() =>
-      expect(deviceStorage.entries()).toEqual(
-        storedRecord({ licensevalue: 1, newurl: pairingCode(second.url) }),
-      ),
-    );
-    await app.act(async () => {});
+    // The question on screen stays as it is.
     expect(asking(app, /sends the app on/)).toBe(false);
+
+    await press(app, answer);
+    if (answer === 'Pair') {
+      await expectWebHostAt(app, newer.url);
+      await app.waitFor(() =>
+        expect(deviceStorage.entries()).toEqual(
+          storedRecord({ licensevalue: 1, newurl: pairingCode(newer.url) }),
+        ),
+      );
+      await app.act(async () => {});
+      expect(asking(app, /sends the app on/)).toBe(false);
+    } else {
+      expect(await app.screen.findByText(onwardQuestion(first.url, other.url))).toBeTruthy();
+      expect(newer.requests).toEqual([]);
+    }
+  });
+
+  test('a second question whose page the organisation replaced meanwhile: "Cancel" stays on the new page', async () => {
+    const servers = await redirecting();
+    const managed = await serve();
+    const app = await openPage('Setup');
+    await pairedByLink(app, servers);
+    await app.act(async () => app.managed.change({ baseURL: managed.url }));
+    await expectWebHostAt(app, managed.url);
+
+    await press(app, 'Cancel');
+    await app.waitFor(() => expect(asking(app, /sends the app on/)).toBe(false));
+    await app.act(async () => {});
+    await expectWebHostAt(app, managed.url);
+    expect(app.appState.get().qrText).toBe(pairingCode(managed.url));
+    // Not by way of the page the link replaced: the organisation's server was asked once.
+    expect(managed.requests).toEqual(['GET /']);
   });
 
   test('scanning turned off once the link has paired leaves the page as it is', async () => {
