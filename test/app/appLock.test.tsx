@@ -273,6 +273,13 @@ describe('a lock the user may choose', () => {
     expect(app.screen.getByLabelText('About')).toBeTruthy();
   });
 
+  test('while it is off, nothing covers the app when it goes out of sight', async () => {
+    const app = await launchApp();
+    await app.appStateIs(Platform.OS === 'ios' ? 'inactive' : 'background');
+    expect(shown(app.screen.queryByTestId('privacy-cover'))).toBe(false);
+    expect(app.screen.getByLabelText('About')).toBeTruthy();
+  });
+
   test('cannot be turned on without a screen lock, and says why', async () => {
     const app = await launchApp((launched) => (launched.localAuth.screenLock = false));
     await openAbout(app);
