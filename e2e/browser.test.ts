@@ -134,6 +134,9 @@ describeInChromium('browser build in Chromium', (kit) => {
         const instructions = page.getByText('To obtain the QR code');
         await show(instructions);
         assert.equal(await instructions.textContent(), TEXTS.instructions);
+        // The tab keeps the app's name, and the pages draw no stack header of their route.
+        assert.equal(await page.title(), 'Norvak');
+        assert.equal(await page.getByText('Setup', { exact: true }).count(), 0);
         await shot(page, '02-setup');
       }));
 
