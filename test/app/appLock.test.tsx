@@ -355,6 +355,8 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
     const { app, sharing, handOver } = await unlockedOnWebHost();
     await app.appStateIs(Platform.OS === 'ios' ? 'inactive' : 'background');
     await handOver('orders.csv');
+    // iOS then reports the rest of the way out: a short absence keeps the file all the same.
+    if (Platform.OS === 'ios') await app.appStateIs('background');
     await settle(app);
     expect(sharing.sheets).toEqual([]);
     await app.appStateIs('active');
