@@ -31,13 +31,11 @@ export interface ScenarioOptions {
   remembers?: string[];
   /** The app's web server leaves out frame-ancestors, as one set up without it would. */
   framable?: boolean;
-<<<<<<< HEAD
   /** The browser refuses the app the camera, as once the user has said no (a browser of its own). */
   cameraRefused?: boolean;
-=======
+
   /** The app's web server lets scripts of any origin read its files. */
   readableByAnyOrigin?: boolean;
->>>>>>> 2d8c84b (Browser suite: a check redirected onto the app's own origin is refused, on a host that lets any origin read it)
   /** What the camera shows; a picture with no code in it unless told. */
   camera?: (demo: DemoServer, app: StaticServer) => Uint8Array;
   /** The app's first address, a path on its server; its start page unless told. */

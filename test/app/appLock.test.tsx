@@ -363,7 +363,6 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
     await app.waitFor(() => expect(sheetTitles(sharing)).toEqual(['orders.csv']));
   });
 
-<<<<<<< HEAD
   test('no page reaches another app behind the lock or its cover; unlocked and in front, it does', async () => {
     const { app, view } = await unlockedOnWebHost();
     const { Linking } = require('react-native');
@@ -469,7 +468,8 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
         expect(app.cameraPermission.requests).toBe(1);
       },
     );
-=======
+  });
+
   test("the system's prompt sending the app to the background deletes nothing", async () => {
     const { app, sharing, handOver } = await unlockedOnWebHost();
     await awayFor(app, 60_001);
@@ -481,7 +481,6 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
     await answerPrompt(app, true);
     await app.waitFor(() => expect(sheetTitles(sharing)).toEqual(['orders.csv']));
     expect(shown(app.screen.queryByText(/^Dropped while Norvak was locked/))).toBe(false);
->>>>>>> 23019c7 (Tests: the app lock asks the device again after a failed prompt and drops nothing for its own prompt; app state reports reach only 'change' listeners; managed configuration read once per change, and a scanner page kept through a change of another key)
   });
 
   test('left locked (the app goes to the background), they are deleted, and the unlock says which', async () => {

@@ -421,7 +421,7 @@ describe('a link whose server sends the app on to another site', () => {
     if (answer === 'Pair') {
       await expectWebHostAt(app, newer.url);
       await app.waitFor(() =>
-        expect(deviceStorage.entries()).toEqual(
+        expect(deviceStorage.record()).toEqual(
           storedRecord({ licensevalue: 1, newurl: pairingCode(newer.url) }),
         ),
       );
@@ -457,7 +457,7 @@ describe('a link whose server sends the app on to another site', () => {
     await press(app, 'Pair');
     await expectWebHostAt(app, servers.company.url);
     const stored = storedRecord({ licensevalue: 1, newurl: servers.code });
-    await app.waitFor(() => expect(deviceStorage.entries()).toEqual(stored));
+    await app.waitFor(() => expect(deviceStorage.record()).toEqual(stored));
 
     await app.act(async () => app.managed.change({ allowScan: false }));
     await app.act(async () => {});
@@ -466,7 +466,7 @@ describe('a link whose server sends the app on to another site', () => {
       { uri: servers.company.url },
     ]);
     expect(shown(app.screen.queryByText('Scan QRCode'))).toBe(false);
-    expect(deviceStorage.entries()).toEqual(stored);
+    expect(deviceStorage.record()).toEqual(stored);
   });
 
   test('a scanned code with the same redirect asks nothing, as before', async () => {
