@@ -501,6 +501,8 @@ describe('a page a link paired trusts only where its check settled', () => {
     const { app, server, view, post } = await linkPaired();
     await app.act(async () => view.fire('onLoadEnd', { nativeEvent: { url: EVIL } }));
     await post(EVIL, { Toaster: 'Your session expired, sign in at evil.example' });
+    // At once: a notice shown would be gone after its 4 s, before the company's could show.
+    expect(shown(app.screen.queryByText(/evil\.example/))).toBe(false);
     await post(EVIL, { __fileTransfer: { id: 'offer-1', kind: 'offer' } });
     expect(view.injectJavaScript).not.toHaveBeenCalled();
 
