@@ -1,7 +1,15 @@
 // The servers the app remembers: each one whose check passed, offered in the
 // about dialog, chosen as a scan of its code would be, removed after a question.
 import { pairingCode } from '../../tools/pairingCode';
-import { deviceStorage, loopbackServers, openPage, shown, type Launched } from '../support/launch';
+import {
+  deviceStorage,
+  holdStorageRead,
+  loopbackServers,
+  openPage,
+  shown,
+  type Launched,
+} from '../support/launch';
+import { refusedUrl } from '../support/loopbackServer';
 import { storedRecord, storedServers } from '../support/storedRecord';
 
 // Stored sign-in lives behind this module; the app must ask it to forget a removed server's.
@@ -120,6 +128,28 @@ describe('the servers remembered', () => {
     expect(offered(app)).toEqual([]);
     expect(shown(app.screen.queryByText('Other servers:'))).toBe(false);
   });
+
+  test('a dialog opened before the list has loaded offers the servers once it has, and follows a removal', async () => {
+    const current = await serve();
+    paired(current.url, [far(1), far(2)]);
+    let loadList!: () => void;
+    const app = await openPage('WebHost', { qrText: pairingCode(current.url) }, () => {
+      loadList = holdStorageRead('norvak.servers.list');
+    });
+    await app.waitFor(() => expect(liveBrowsers(app)).toHaveLength(1));
+    await openAbout(app);
+    expect(shown(app.screen.queryByText('Other servers:'))).toBe(false);
+    expect(offered(app)).toEqual([]);
+
+    await app.act(async () => loadList());
+    await app.waitFor(() => expect(offered(app)).toEqual([far(1), far(2)]));
+    expect(app.screen.getByText('Other servers:')).toBeTruthy();
+    await press(app, `Remove ${far(1)}`);
+    await app.screen.findByText(`Remove ${far(1)}?`);
+    await press(app, 'Remove');
+    await app.waitFor(() => expect(offered(app)).toEqual([far(2)]));
+    await app.waitFor(() => expect(storedUrls()).toEqual([current.url, far(2)]));
+  });
 });
 
 describe('choosing a server', () => {
@@ -217,6 +247,41 @@ describe('removing a server', () => {
       expect(deviceStorage.record()).toEqual(
         storedRecord({ licensevalue: 1, newurl: pairingCode(current.url) }),
       );
+    },
+  );
+
+  // The page's own server keeps what it shares with the removed one, though its
+  // check has not passed (so it is not remembered yet); a code that gives no web
+  // address shares nothing.
+  test.each<[string, (free: string) => string, (free: string) => string, boolean, boolean]>([
+    [
+      'for the same host',
+      (free) => free,
+      (free) => `http://127.0.0.1:${Number(new URL(free).port) + 1}/`,
+      true,
+      false,
+    ],
+    ['for the same origin', (free) => free, (free) => `${free}other/`, false, false],
+    ['that gives no address', () => '', (free) => free, true, true],
+    ['for an ftp address', (free) => free.replace('http', 'ftp'), (free) => free, true, true],
+  ])(
+    '"Remove" beside a failed check of a code %s keeps only what that code\'s server shares',
+    async (_name, inUseFor, removedFor, signInForgotten, cookiesRemoved) => {
+      const free = await refusedUrl();
+      const [inUse, removed] = [inUseFor(free), removedFor(free)];
+      paired(far(1), [removed]);
+      const app = await openPage('WebHost', { qrText: pairingCode(inUse) });
+      await openAbout(app);
+      expect(offered(app)).toEqual([far(1), removed]);
+      await press(app, `Remove ${removed}`);
+      await app.screen.findByText(`Remove ${removed}?`);
+      await press(app, 'Remove');
+
+      await app.waitFor(() => expect(storedUrls()).toEqual([far(1)]));
+      expect(mockForgetSignIn.mock.calls).toEqual(
+        signInForgotten ? [[new URL(removed).origin]] : [],
+      );
+      expect(app.managed.cookieRemovals).toEqual(cookiesRemoved ? [removed] : []);
     },
   );
 });

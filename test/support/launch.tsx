@@ -274,6 +274,22 @@ export function holdStoreLoad(): () => void {
   return answer;
 }
 
+/**
+ * Holds the newest launch's reads of one stored entry until the returned
+ * function is called, as a slow device would; call it in `openPage`'s `prepare`.
+ */
+export function holdStorageRead(key: string): () => void {
+  let answer!: () => void;
+  const held = new Promise<void>((resolve) => (answer = resolve));
+  const { getItem } = storageDouble();
+  const read = getItem.getMockImplementation()!;
+  getItem.mockImplementation(async (asked) => {
+    if (asked === key) await held;
+    return read(asked);
+  });
+  return answer;
+}
+
 /** The device's AsyncStorage, as the app's namespaced entries. */
 export const deviceStorage = {
   entries(): Record<string, string> {
