@@ -9,6 +9,7 @@ import { logLines } from '../support/appTestSetup';
 import type * as Doubles from '../support/doubles';
 import {
   deviceStorage,
+  holdStorageRead,
   loopbackServers,
   openPage,
   shown,
@@ -272,6 +273,35 @@ describe('a lock the user may choose', () => {
     expect(app.localAuth.prompts).toEqual([]);
     expect(app.screen.getByLabelText('About')).toBeTruthy();
   });
+
+  // A slow device may answer after the splash's three seconds: the splash stays till then.
+  test.each([
+    ['off', undefined, false],
+    ['on', 'true', true],
+  ])(
+    'turned %s, and read only after the splash: nothing of the app shows before it is known',
+    async (_name, stored, locks) => {
+      if (stored !== undefined) deviceStorage.put({ [CHOICE_KEY]: stored });
+      let answerRead!: () => void;
+      const app = await openPage('whole app', {}, () => {
+        stopClock();
+        answerRead = holdStorageRead(CHOICE_KEY);
+      });
+      await app.act(async () => jest.advanceTimersByTime(3000));
+      await settle(app);
+      expect(app.screen.getByTestId('splash')).toBeTruthy();
+      expect(has(app, LOCKED)).toBe(false);
+      expect(app.localAuth.prompts).toEqual([]);
+      expect(shown(app.screen.queryByLabelText('About'))).toBe(false);
+
+      await app.act(async () => answerRead());
+      await settle(app);
+      expect(shown(app.screen.queryByTestId('splash'))).toBe(false);
+      expect(has(app, LOCKED)).toBe(locks);
+      expect(app.localAuth.prompts).toHaveLength(locks ? 1 : 0);
+      expect(shown(app.screen.queryByLabelText('About'))).toBe(!locks);
+    },
+  );
 
   test('while it is off, nothing covers the app when it goes out of sight', async () => {
     const app = await launchApp();
