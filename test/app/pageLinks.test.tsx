@@ -10,6 +10,7 @@ import {
   openPage,
   shown,
   stopClock,
+  storageDouble,
   type Launched,
 } from '../support/launch';
 import { storedRecord, storedServers } from '../support/storedRecord';
@@ -132,6 +133,21 @@ describe('a page of the server in use', () => {
     await app.waitFor(() => expect(browserAt(app)).toEqual([{ uri: `${scanned.url}next` }]));
     expect(has(app, `Open ${scanned.url}next on ${scanned.url}?`)).toBe(false);
     expect(managed.requests).toEqual([]);
+  });
+
+  test('opens also when the list of servers cannot be read', async () => {
+    const server = await serve();
+    paired(server.url);
+    const app = await onWebHost(server.url, () => {
+      const { getItem } = storageDouble();
+      const read = getItem.getMockImplementation()!;
+      getItem.mockImplementation(async (key) =>
+        key === 'norvak.servers.list' ? Promise.reject(new Error('disk I/O error')) : read(key),
+      );
+    });
+    await openLink(app, link(`${server.url}next`));
+    await app.waitFor(() => expect(browserAt(app)).toEqual([{ uri: `${server.url}next` }]));
+    expect(has(app, NOT_PAIRED)).toBe(false);
   });
 
   test('from the scanner page: the stored server is checked again and shows the page', async () => {
