@@ -469,6 +469,18 @@ describe('a link whose server sends the app on to another site', () => {
     expect(deviceStorage.record()).toEqual(stored);
   });
 
+  test('scanning turned off while it is open: it goes, and the other site is neither stored nor shown', async () => {
+    const servers = await redirecting();
+    const app = await openPage('Setup');
+    await pairedByLink(app, servers);
+    await app.act(async () => app.managed.change({ allowScan: false }));
+    await app.waitFor(() => expect(asking(app, /sends the app on/)).toBe(false));
+    await app.act(async () => {});
+    expect(deviceStorage.record()).toEqual({});
+    expect(deviceStorage.servers()).toBeNull();
+    expect(liveBrowsers(app)).toEqual([]);
+  });
+
   test('scanning turned off before the check has settled: it is never asked, and nothing is stored', async () => {
     const other = await startServer((_q, res) => res.writeHead(200).end(), OTHER_LOOPBACK);
     // The link's server answers only once scanning is off.
