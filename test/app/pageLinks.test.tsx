@@ -287,7 +287,7 @@ describe('opens nothing', () => {
     const address = addressFor(current.url);
     await openLink(app, link(address));
     expect(await app.screen.findByText(says)).toBeTruthy();
-    // The address a server never paired gave is shown under the words; there is nothing to choose.
+    // A server never paired: its address is shown under the words. Either way there is nothing to choose.
     expect(has(app, address)).toBe(says === NOT_PAIRED);
     expect(shown(app.screen.queryByRole('button', { name: 'Cancel' }))).toBe(false);
     await press(app, 'OK');
