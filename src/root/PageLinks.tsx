@@ -16,7 +16,7 @@ import { Dialog } from 'react-native-paper';
 
 import { storedPairing } from '../pairing/launchRouting';
 import { linkTarget, pageLinkOf, type LinkTarget, type PageLink } from '../pairing/pageLink';
-import type { RememberedServer } from '../pairing/rememberedServers';
+import { webBaseUrlOf, type RememberedServer } from '../pairing/rememberedServers';
 import { shownAddress } from '../pairing/shownAddress';
 import { DialogActions, DialogButton } from '../components/DialogButton';
 import { ModalDialog } from '../components/ModalDialog';
@@ -51,11 +51,18 @@ async function targetOf(address: string): Promise<{ target: LinkTarget; inUse: s
   const inUse = appState.get().qrText || (managedCode ?? stored);
   const target = linkTarget(address, {
     inUse,
-    remembered: list?.all() ?? [],
+    // A list that cannot be read still knows the stored pairing.
+    remembered: list?.all() ?? storedAlone(stored),
     managedCode,
     allowScan: config?.allowScan !== false,
   });
   return { target, inUse };
+}
+
+/** The stored pairing as the one remembered server. */
+function storedAlone(code: string | null): RememberedServer[] {
+  const baseUrl = code === null ? null : webBaseUrlOf(code);
+  return code === null || baseUrl === null ? [] : [{ code, baseUrl, lastUsed: 0 }];
 }
 
 export function PageLinks({

@@ -10,6 +10,7 @@ import {
   openPage,
   shown,
   stopClock,
+  storageDouble,
   type Launched,
 } from '../support/launch';
 import { storedRecord, storedServers } from '../support/storedRecord';
@@ -71,6 +72,82 @@ describe('a page of the server in use', () => {
     // No browser showed the base URL before it: the check ran, and then the page opened.
     expect(app.webViews.map((view) => view.props.source)).toEqual([{ uri: page }]);
     expect(server.requests).toEqual(['GET /']);
+  });
+
+  test.each([
+    ['at once', false],
+    ["only once the later link's page has opened", true],
+  ])(
+    'a link that comes during the splash waits for it, and wins over the one the app started with: the system answers with that %s',
+    async (_name, late) => {
+      const server = await serve();
+      paired(server.url);
+      let answerStart = () => {};
+      const app = await openPage('whole app', {}, ({ links }) => {
+        links.initial = link(`${server.url}started`);
+        if (!late) return;
+        const { Linking } = require('react-native');
+        const started = Linking.getInitialURL;
+        jest
+          .spyOn(Linking, 'getInitialURL')
+          .mockImplementation(
+            () => new Promise((resolve) => (answerStart = () => resolve(started()))),
+          );
+      });
+      await openLink(app, link(`${server.url}later`));
+      expect(app.webViews).toEqual([]);
+      await app.passSplash();
+
+      await app.waitFor(() => expect(browserAt(app)).toEqual([{ uri: `${server.url}later` }]));
+      await app.act(async () => answerStart());
+      await app.act(async () => {});
+      expect(app.webViews.map((view) => view.props.source)).toEqual([
+        { uri: `${server.url}later` },
+      ]);
+      expect(server.requests).toEqual(['GET /']);
+    },
+  );
+
+  test("of the organisation's server, before its first check has passed: the check, then the page", async () => {
+    const server = await serve();
+    const page = `${server.url}reports`;
+    const app = await openPage('whole app', {}, (launched) => {
+      launched.managed.config = { pairingCode: pairingCode(server.url) };
+      launched.links.initial = link(page);
+    });
+    await app.passSplash();
+    await app.waitFor(() => expect(browserAt(app)).toEqual([{ uri: page }]));
+    expect(has(app, NOT_PAIRED)).toBe(false);
+  });
+
+  test("of a server scanned while the organisation's is set: opens at once, without asking", async () => {
+    const [scanned, managed] = [await serve(), await serve()];
+    deviceStorage.put({
+      ...storedRecord({ licensevalue: 1, newurl: pairingCode(scanned.url) }),
+      ...storedServers([scanned.url, managed.url]),
+    });
+    const app = await onWebHost(scanned.url, (launched) => {
+      launched.managed.config = { pairingCode: pairingCode(managed.url) };
+    });
+    await openLink(app, link(`${scanned.url}next`));
+    await app.waitFor(() => expect(browserAt(app)).toEqual([{ uri: `${scanned.url}next` }]));
+    expect(has(app, `Open ${scanned.url}next on ${scanned.url}?`)).toBe(false);
+    expect(managed.requests).toEqual([]);
+  });
+
+  test('opens also when the list of servers cannot be read', async () => {
+    const server = await serve();
+    paired(server.url);
+    const app = await onWebHost(server.url, () => {
+      const { getItem } = storageDouble();
+      const read = getItem.getMockImplementation()!;
+      getItem.mockImplementation(async (key) =>
+        key === 'norvak.servers.list' ? Promise.reject(new Error('disk I/O error')) : read(key),
+      );
+    });
+    await openLink(app, link(`${server.url}next`));
+    await app.waitFor(() => expect(browserAt(app)).toEqual([{ uri: `${server.url}next` }]));
+    expect(has(app, NOT_PAIRED)).toBe(false);
   });
 
   test('from the scanner page: the stored server is checked again and shows the page', async () => {
@@ -141,6 +218,53 @@ describe('a page of another server the app remembers', () => {
     expect(other.requests).toEqual([]);
     expect(deviceStorage.entries()).toEqual(stored);
   });
+
+  test('a link that comes while the question is shown is dropped, and the question stays as it was', async () => {
+    const [current, other] = [await serve(), await serve()];
+    paired(current.url, [other.url]);
+    const app = await onWebHost(current.url);
+    const views = [...app.webViews];
+
+    await openLink(app, link(`${other.url}next`));
+    expect(await app.screen.findByText(`Open ${other.url}next on ${other.url}?`)).toBeTruthy();
+    await openLink(app, link('https://elsewhere.example/orders'));
+    await openLink(app, link(`${current.url}next`));
+    expect(has(app, NOT_PAIRED)).toBe(false);
+    expect(app.screen.getByText(`Open ${other.url}next on ${other.url}?`)).toBeTruthy();
+
+    await press(app, 'Cancel');
+    await app.waitFor(() => expect(has(app, `Open ${other.url}next on ${other.url}?`)).toBe(false));
+    expect(has(app, NOT_PAIRED)).toBe(false);
+    expect(app.webViews).toEqual(views);
+  });
+
+  test('scanning turned off while the question is shown: the question goes, and nothing opens', async () => {
+    const [current, other] = [await serve(), await serve()];
+    paired(current.url, [other.url]);
+    const app = await onWebHost(current.url);
+    const [views, stored] = [[...app.webViews], deviceStorage.entries()];
+    const question = `Open ${other.url}next on ${other.url}?`;
+
+    await openLink(app, link(`${other.url}next`));
+    expect(await app.screen.findByText(question)).toBeTruthy();
+    await app.act(async () => app.managed.change({ allowScan: false }));
+    await app.waitFor(() => expect(has(app, question)).toBe(false));
+    expect(app.webViews).toEqual(views);
+    expect(other.requests).toEqual([]);
+    expect(deviceStorage.entries()).toEqual(stored);
+  });
+
+  test('another setting changed while the question is shown: "Open" still switches', async () => {
+    const [current, other] = [await serve(), await serve()];
+    paired(current.url, [other.url]);
+    const app = await onWebHost(current.url);
+
+    await openLink(app, link(`${other.url}next`));
+    expect(await app.screen.findByText(`Open ${other.url}next on ${other.url}?`)).toBeTruthy();
+    await app.act(async () => app.managed.change({ appLockDelaySeconds: 120 }));
+    await press(app, 'Open');
+    await app.waitFor(() => expect(browserAt(app)).toEqual([{ uri: `${other.url}next` }]));
+  });
 });
 
 describe('opens nothing', () => {
@@ -160,8 +284,12 @@ describe('opens nothing', () => {
     const app = await onWebHost(current.url);
     const [views, stored] = [[...app.webViews], deviceStorage.entries()];
 
-    await openLink(app, link(addressFor(current.url)));
+    const address = addressFor(current.url);
+    await openLink(app, link(address));
     expect(await app.screen.findByText(says)).toBeTruthy();
+    // A server never paired: its address is shown under the words. Either way there is nothing to choose.
+    expect(has(app, address)).toBe(says === NOT_PAIRED);
+    expect(shown(app.screen.queryByRole('button', { name: 'Cancel' }))).toBe(false);
     await press(app, 'OK');
     await app.waitFor(() => expect(has(app, says)).toBe(false));
     expect(app.webViews).toEqual(views);

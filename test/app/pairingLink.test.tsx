@@ -469,6 +469,40 @@ describe('a link whose server sends the app on to another site', () => {
     expect(deviceStorage.record()).toEqual(stored);
   });
 
+  test('scanning turned off while it is open: it goes, and the other site is neither stored nor shown', async () => {
+    const servers = await redirecting();
+    const app = await openPage('Setup');
+    await pairedByLink(app, servers);
+    await app.act(async () => app.managed.change({ allowScan: false }));
+    await app.waitFor(() => expect(asking(app, /sends the app on/)).toBe(false));
+    await app.act(async () => {});
+    expect(deviceStorage.record()).toEqual({});
+    expect(deviceStorage.servers()).toBeNull();
+    expect(liveBrowsers(app)).toEqual([]);
+  });
+
+  test('scanning turned off before the check has settled: it is never asked, and nothing is stored', async () => {
+    const other = await startServer((_q, res) => res.writeHead(200).end(), OTHER_LOOPBACK);
+    // The link's server answers only once scanning is off.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const company = await startServer(
+      (_q, res) => void held.then(() => res.writeHead(302, { location: other.url }).end()),
+    );
+    const app = await openPage('Setup');
+    await openLink(app, link(pairingCode(company.url)));
+    expect(await app.screen.findByText(question(company.url))).toBeTruthy();
+    await press(app, 'Pair');
+    await app.waitFor(() => expect(company.requests).toEqual(['GET /']));
+
+    await app.act(async () => app.managed.change({ allowScan: false }));
+    release();
+    await app.waitFor(() => expect(other.requests).toEqual(['GET /']));
+    await app.act(async () => {});
+    expect(asking(app, /sends the app on/)).toBe(false);
+    expect(deviceStorage.record()).toEqual({});
+  });
+
   test('a scanned code with the same redirect asks nothing, as before', async () => {
     const servers = await redirecting();
     const app = await openConnectedWebHost(servers.code);
