@@ -200,6 +200,26 @@ describe('a lock the organisation requires', () => {
     expect(has(app, LOCKED)).toBe(false);
   });
 
+  test('a screen lock removed while the app is open: it points to the settings, and asks once one is set', async () => {
+    const app = await launchApp(required);
+    await answerPrompt(app, true);
+    await app.act(async () => app.fireEvent.press(button(app, 'Start Scanning')));
+
+    // Back from the device's settings within the minute.
+    app.localAuth.screenLock = false;
+    await awayFor(app, 5_000);
+    expect(has(app, NO_SCREEN_LOCK)).toBe(true);
+    expect(shown(app.screen.queryByText('Scan a code'))).toBe(false);
+
+    app.localAuth.screenLock = true;
+    await awayFor(app, 5_000);
+    expect(has(app, NO_SCREEN_LOCK)).toBe(false);
+    expect(has(app, LOCKED)).toBe(true);
+    expect(shown(app.screen.queryByText('Scan a code'))).toBe(false);
+    await answerPrompt(app, true);
+    expect(app.screen.getByText('Scan a code')).toBeTruthy();
+  });
+
   test('a device that cannot tell whether it has a screen lock counts as one without', async () => {
     const app = await launchApp((launched) => {
       required(launched);
