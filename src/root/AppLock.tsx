@@ -64,6 +64,8 @@ export function AppLock({ children }: { children: ReactNode }) {
   // At launch the lock is on once its mode is known; a lock turned off lets go.
   if (locking === null && mode !== 'unknown') setLocking(mode !== 'off');
   if (locking === true && mode === 'off') setLocking(false);
+  // A screen lock removed while the app is open: once one is set, the lock asks, as at launch.
+  if (locking === false && mode === 'noScreenLock') setLocking(true);
   const lockShown = mode === 'noScreenLock' || (mode === 'on' && locking === true);
   // Longer than this in the background, and the app locks again; with 0, any time away.
   const delayMs = (config?.appLockDelaySeconds ?? NO_MANAGED_CONFIG.appLockDelaySeconds) * 1000;

@@ -71,6 +71,8 @@ describe('a lock the organisation requires', () => {
     expect(shown(app.screen.queryByTestId('splash'))).toBe(false);
     expect(has(app, 'Scan QRCode')).toBe(false);
     expect(app.localAuth.prompts).toHaveLength(1);
+    // Nothing to ask with a second time while the system's prompt is up.
+    expect(app.screen.queryByRole('button', { name: 'Unlock' })).toBeNull();
 
     // "Cancel" in the system's prompt keeps the lock; "Unlock" asks again.
     await answerPrompt(app, false);
@@ -163,6 +165,23 @@ describe('a lock the organisation requires', () => {
     expect(app.localAuth.prompts).toHaveLength(1);
   });
 
+  test('lifted, then required again while the app is open: it locks only after the next time away', async () => {
+    const app = await launchApp(required);
+    await app.act(async () => app.managed.change({ appLock: 'off' }));
+    await settle(app);
+    await app.act(async () => app.managed.change({ appLock: 'required' }));
+    await settle(app);
+    expect(has(app, LOCKED)).toBe(false);
+    expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
+    expect(app.localAuth.waiting()).toHaveLength(1);
+
+    // The launch's prompt, still up, is cancelled first: time under it is no time away.
+    await answerPrompt(app, false);
+    await awayFor(app, 60_001);
+    expect(has(app, LOCKED)).toBe(true);
+    expect(app.localAuth.waiting()).toHaveLength(1);
+  });
+
   test('a system prompt that fails keeps the lock, and "Unlock" asks again', async () => {
     const app = await launchApp(required);
     await app.act(async () => app.localAuth.waiting()[0]!.fail(new Error('not available')));
@@ -180,6 +199,26 @@ describe('a lock the organisation requires', () => {
     await answerPrompt(app, false);
     expect(has(app, NO_SCREEN_LOCK)).toBe(true);
     expect(has(app, LOCKED)).toBe(false);
+  });
+
+  test('a screen lock removed while the app is open: it points to the settings, and asks once one is set', async () => {
+    const app = await launchApp(required);
+    await answerPrompt(app, true);
+    await app.act(async () => app.fireEvent.press(button(app, 'Start Scanning')));
+
+    // Back from the device's settings within the minute.
+    app.localAuth.screenLock = false;
+    await awayFor(app, 5_000);
+    expect(has(app, NO_SCREEN_LOCK)).toBe(true);
+    expect(shown(app.screen.queryByText('Scan a code'))).toBe(false);
+
+    app.localAuth.screenLock = true;
+    await awayFor(app, 5_000);
+    expect(has(app, NO_SCREEN_LOCK)).toBe(false);
+    expect(has(app, LOCKED)).toBe(true);
+    expect(shown(app.screen.queryByText('Scan a code'))).toBe(false);
+    await answerPrompt(app, true);
+    expect(app.screen.getByText('Scan a code')).toBeTruthy();
   });
 
   test('a device that cannot tell whether it has a screen lock counts as one without', async () => {
@@ -262,6 +301,33 @@ describe('a lock the user may choose', () => {
     await next.act(async () => next.fireEvent(lockSwitch(next), 'valueChange', false));
     expect(next.localAuth.prompts).toHaveLength(1);
     expect(deviceStorage.entries()[CHOICE_KEY]).toBe('false');
+  });
+
+  test('a choice still being read when the splash is over: the splash stays, and nothing of the app is made', async () => {
+    deviceStorage.put({ [CHOICE_KEY]: 'true' });
+    let answer!: () => void;
+    const app = await openPage('whole app', {}, () => {
+      stopClock();
+      const { getItem } = storageDouble();
+      const read = getItem.getMockImplementation()!;
+      getItem.mockImplementation((key) =>
+        key === CHOICE_KEY
+          ? new Promise((resolve) => (answer = () => resolve(read(key))))
+          : read(key),
+      );
+    });
+    // The splash's three seconds, and more.
+    await app.act(async () => jest.advanceTimersByTime(10_000));
+    await settle(app);
+    expect(app.screen.getByTestId('splash')).toBeTruthy();
+    const anywhere = { includeHiddenElements: true };
+    expect(shown(app.screen.queryByLabelText('About', anywhere))).toBe(false);
+    expect(app.webViews).toEqual([]);
+
+    await app.act(async () => answer());
+    await settle(app);
+    expect(has(app, LOCKED)).toBe(true);
+    expect(app.localAuth.waiting()).toHaveLength(1);
   });
 
   test('a choice that cannot be read is off: the app opens at once', async () => {
@@ -391,6 +457,19 @@ describe('nothing is saved, shared or shown while the app is locked', () => {
     expect(sharing.sheets).toEqual([]);
     await app.appStateIs('active');
     await app.waitFor(() => expect(sheetTitles(sharing)).toEqual(['orders.csv']));
+  });
+
+  test('with the lock off, the app out of sight holds nothing back: a file goes to the share sheet, a link to the system', async () => {
+    const { app, view, sharing, handOver } = await unlockedOnWebHost('off');
+    const { Linking } = require('react-native');
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await app.appStateIs('background');
+    await handOver('orders.csv');
+    await app.waitFor(() => expect(sheetTitles(sharing)).toEqual(['orders.csv']));
+    const url = 'tel:+1410';
+    expect(view.fire('onShouldStartLoadWithRequest', { url, isTopFrame: true })).toBe(false);
+    expect(openURL.mock.calls).toEqual([[url]]);
+    expect(logLines().filter((line) => line.startsWith('blocking navigation to'))).toEqual([]);
   });
 
   test('no page reaches another app behind the lock or its cover; unlocked and in front, it does', async () => {

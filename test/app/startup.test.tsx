@@ -1,4 +1,6 @@
 // The splash, on a stopped clock that the test moves.
+import { Platform } from 'react-native';
+
 import { deviceStorage, openPage, shown, stopClock, storageDouble } from '../support/launch';
 
 const SPLASH_LABEL = 'splash';
@@ -62,3 +64,28 @@ test('with the lock off, the setup page comes at 3 s: the lock choice is read du
   // Read once: nothing waits for another read.
   expect(waiting).toHaveLength(0);
 });
+
+// iOS waits for the pages' faces; Android draws in the system's own.
+(Platform.OS === 'ios' ? test : test.skip)(
+  'a first page slower than the splash: the splash stays until it has come',
+  async () => {
+    let fontsLoaded = () => {};
+    const app = await openPage('whole app', {}, () => {
+      stopClock();
+      // expo-font's own exports cannot be replaced; the loader it calls can.
+      const { default: fontLoader } =
+        require('../../node_modules/expo-font/build/ExpoFontLoader') as {
+          default: { loadAsync: () => Promise<void> };
+        };
+      jest
+        .spyOn(fontLoader, 'loadAsync')
+        .mockImplementationOnce(() => new Promise((resolve) => (fontsLoaded = resolve)));
+    });
+    await app.act(async () => jest.advanceTimersByTime(10_000));
+    expect(app.screen.getByTestId(SPLASH_LABEL)).toBeTruthy();
+
+    await app.act(async () => fontsLoaded());
+    expect(app.screen.getByText('Scan QRCode')).toBeTruthy();
+    expect(shown(app.screen.queryByTestId(SPLASH_LABEL))).toBe(false);
+  },
+);
