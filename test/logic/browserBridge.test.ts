@@ -100,6 +100,12 @@ describe('Toaster bridge', () => {
     [JSON.stringify({ Other: 'hi' }), null],
     ['hi', null],
     [{ Toaster: 'object form' }, 'object form'],
+    // A page may post any JSON, or anything at all on the web: none of it is a notice.
+    ['null', null],
+    ['5', null],
+    ['"Toaster"', null],
+    [null, null],
+    [undefined, null],
   ])('toasterText(%p) is %p', (data, text) => {
     expect(toasterText(data)).toBe(text);
   });
@@ -187,4 +193,11 @@ describe('Toaster bridge', () => {
     const paired = ['http://erp/', 'https://erp.example.com/app/', 'https://login.example.com/sso'];
     expect(fromPairedServer(`${sender}page`, paired)).toBe(taken);
   });
+
+  test.each(['about:blank', 'null', 'data:text/html,hi'])(
+    'a sender with no web origin (%p) is not taken, even where a paired address has none either',
+    (sender) => {
+      expect(fromPairedServer(sender, ['http://erp/', 'about:blank', null])).toBe(false);
+    },
+  );
 });
