@@ -140,6 +140,11 @@ describe('bridge messages', () => {
       { kind: 'malformed', id: 'a' },
     ],
     [
+      'a chunk with a list for its data',
+      message({ kind: 'chunk', index: 0, data: [] }),
+      { kind: 'malformed', id: 'a' },
+    ],
+    [
       'a chunk cut inside a base64 group',
       message({ kind: 'chunk', index: 0, data: 'QUJ' }),
       { kind: 'malformed', id: 'a' },
