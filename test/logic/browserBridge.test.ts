@@ -50,6 +50,13 @@ describe('navigation rule', () => {
     ['a script', 'javascript:alert(1)', true, false, null],
     ["the app's own links", 'norvak://pair?code=x', true, false, null],
     ['no scheme at all', '//erp.example/x', true, false, null],
+    [
+      'no scheme, an address further in',
+      '//erp.example/x?next=https://erp.example/',
+      true,
+      false,
+      null,
+    ],
   ])('%s: %s', (_name, url, isForMainFrame, locked, target) => {
     expect(navigationTarget({ url, isForMainFrame }, locked)).toBe(target);
     const text = `NavigationRequest(url: ${url}, isForMainFrame: ${isForMainFrame})`;

@@ -106,9 +106,85 @@ describe('the name and type a file is saved under', () => {
 });
 
 describe('bridge messages', () => {
+  const message = (body: object) => JSON.stringify({ [TRANSFER]: { id: 'a', ...body } });
+  const start = (fields: object) =>
+    message({
+      kind: 'start',
+      name: 'a.csv',
+      type: null,
+      size: 3,
+      url: null,
+      disposition: null,
+      ...fields,
+    });
+  const fullChunk = Buffer.alloc(CHUNK_BYTES, 7).toString('base64');
+  const longest = 'n'.repeat(2000);
+
   test.each([
     ['a Toaster message', JSON.stringify({ Toaster: 'Saved' }), null],
     ['not JSON', `${TRANSFER} {`, null],
+    // A page's own post that happens to name the envelope.
+    ['a JSON text, not an object', JSON.stringify(TRANSFER), null],
+    [
+      'a whole chunk, as the page sends every one but the last',
+      message({ kind: 'chunk', index: 0, data: fullChunk }),
+      { kind: 'chunk', id: 'a', index: 0, data: fullChunk },
+    ],
+    [
+      'a chunk a little longer than a whole one',
+      message({
+        kind: 'chunk',
+        index: 0,
+        data: Buffer.alloc(CHUNK_BYTES + 5, 7).toString('base64'),
+      }),
+      { kind: 'malformed', id: 'a' },
+    ],
+    [
+      'a chunk with a list for its data',
+      message({ kind: 'chunk', index: 0, data: [] }),
+      { kind: 'malformed', id: 'a' },
+    ],
+    [
+      'a chunk cut inside a base64 group',
+      message({ kind: 'chunk', index: 0, data: 'QUJ' }),
+      { kind: 'malformed', id: 'a' },
+    ],
+    [
+      'a start with the longest texts and no size',
+      start({ name: longest, type: longest, url: longest, disposition: longest, size: null }),
+      {
+        kind: 'start',
+        id: 'a',
+        name: longest,
+        type: longest,
+        url: longest,
+        disposition: longest,
+        size: null,
+      },
+    ],
+    [
+      'a start with a name too long',
+      start({ name: `${longest}n` }),
+      { kind: 'malformed', id: 'a' },
+    ],
+    ['a start with a list for a name', start({ name: ['a.csv'] }), { kind: 'malformed', id: 'a' }],
+    ['a start with its size as text', start({ size: '3' }), { kind: 'malformed', id: 'a' }],
+    ['a start with a negative size', start({ size: -1 }), { kind: 'malformed', id: 'a' }],
+    [
+      'an end with its bytes as text',
+      message({ kind: 'end', chunks: 1, bytes: '3' }),
+      { kind: 'malformed', id: 'a' },
+    ],
+    [
+      'a file too large for the page',
+      message({ kind: 'error', reason: 'tooLarge' }),
+      { kind: 'error', id: 'a', reason: 'tooLarge' },
+    ],
+    [
+      'an address the page leaves to the app',
+      message({ kind: 'error', reason: 'elsewhere' }),
+      { kind: 'error', id: 'a', reason: 'elsewhere' },
+    ],
     ['not an object', JSON.stringify({ [TRANSFER]: 1 }), { kind: 'malformed', id: null }],
     [
       'a chunk that is not base64',
@@ -142,17 +218,22 @@ describe('putting a transfer together', () => {
   const b64 = (text: string) => Buffer.from(text).toString('base64');
   const PAIRED = 'https://erp.example.com';
 
-  function receiver() {
+  /** `broken`: the file cannot be made, or written to. */
+  function receiver(broken: 'create' | 'append' | null = null) {
     const files: { name: string; mimeType: string; bytes: Buffer[]; discarded: boolean }[] = [];
     const saved: { name: string; mimeType: string; text: string }[] = [];
     const notices: string[] = [];
     const elsewhere: string[] = [];
     const it = new TransferReceiver({
       create(name, mimeType) {
+        if (broken === 'create') throw new Error('no space left');
         const file = { name, mimeType, bytes: [] as Buffer[], discarded: false };
         files.push(file);
         return {
-          append: async (data) => void file.bytes.push(Buffer.from(data, 'base64')),
+          append: async (data) => {
+            if (broken === 'append') throw new Error('no space left');
+            file.bytes.push(Buffer.from(data, 'base64'));
+          },
           appendBytes: async (bytes) => void file.bytes.push(Buffer.from(bytes)),
           finish: () => ({
             uri: `file:///cache/${name}`,
@@ -257,6 +338,54 @@ describe('putting a transfer together', () => {
     expect(r.files.every((file) => file.discarded)).toBe(true);
   });
 
+  // Nothing comes after these: the transfer must not wait for another message to fail.
+  test.each<[string, TransferMessage[]]>([
+    [
+      'an end counting a chunk that never came',
+      [start('p1'), chunk('p1', 0, 'ab'), end('p1', 2, 2)],
+    ],
+    ['an end counting bytes that never came', [start('p1'), chunk('p1', 0, 'ab'), end('p1', 1, 3)]],
+    [
+      'an end short of the size announced',
+      [start('p1', { size: 5 }), chunk('p1', 0, 'ab'), end('p1', 1, 2)],
+    ],
+    ['a malformed message', [start('p1'), chunk('p1', 0, 'ab'), { kind: 'malformed', id: 'p1' }]],
+  ])('%s fails at once: a notice, and nothing kept', async (_name, messages) => {
+    const r = receiver();
+    r.accept('p1');
+    await r.send(messages);
+    expect(r.notices).toEqual(['Could not download orders.csv.']);
+    expect(r.saved).toEqual([]);
+    expect(r.files.map((file) => file.discarded)).toEqual([true]);
+  });
+
+  test.each([
+    ['made', 'create'],
+    ['written', 'append'],
+  ] as const)('a file that cannot be %s: a notice, and nothing kept', async (_name, broken) => {
+    const r = receiver(broken);
+    r.accept('p1');
+    await r.send([start('p1'), chunk('p1', 0, 'ab'), end('p1', 1, 2)]);
+    expect(r.notices).toEqual(['Could not download orders.csv.']);
+    expect(r.saved).toEqual([]);
+    expect(r.files.every((file) => file.discarded)).toBe(true);
+  });
+
+  test('exactly 50 MB, announced and sent, is kept', async () => {
+    const r = receiver();
+    r.accept('p1');
+    const full = Buffer.alloc(CHUNK_BYTES, 1).toString('base64');
+    const chunks = MAX_FILE_BYTES / CHUNK_BYTES;
+    const messages: TransferMessage[] = [start('p1', { size: MAX_FILE_BYTES })];
+    for (let index = 0; index < chunks; index++)
+      messages.push({ kind: 'chunk', id: 'p1', index, data: full });
+    await r.send([...messages, end('p1', chunks, MAX_FILE_BYTES)]);
+    expect(r.notices).toEqual([]);
+    expect(r.saved.map((file) => [file.name, file.text.length])).toEqual([
+      ['orders.csv', MAX_FILE_BYTES],
+    ]);
+  });
+
   test('more than 50 MB in chunks fails as soon as it is past the bound', async () => {
     const r = receiver();
     r.accept('p1');
@@ -329,6 +458,41 @@ describe('putting a transfer together', () => {
       await r.send([{ kind: 'error', id: 'a3', reason: 'failed' }]);
       expect(r.notices).toEqual(['Could not download 9.pdf.']);
     });
+
+    test('a request the page has begun on, or a file it offered, is never left to the app', async () => {
+      const r = receiver();
+      r.it.expect('a1', PAIRED, report);
+      await r.send([
+        file('a1')[0]!,
+        chunk('a1', 0, '%PDF'),
+        { kind: 'error', id: 'a1', reason: 'elsewhere' },
+      ]);
+      expect(r.notices).toEqual(['Could not download 7.pdf.']);
+      expect(r.files.map((made) => made.discarded)).toEqual([true]);
+
+      r.accept('p1');
+      await r.send([{ kind: 'error', id: 'p1', reason: 'elsewhere' }]);
+      expect(r.elsewhere).toEqual([]);
+    });
+
+    test('a request the page never began on fails at its end, with a notice', async () => {
+      const r = receiver();
+      r.it.expect('a1', PAIRED, report);
+      await r.send([end('a1', 0, 0)]);
+      expect(r.notices).toEqual(['Could not download 7.pdf.']);
+      expect(r.saved).toEqual([]);
+    });
+
+    test('a request the server sent elsewhere is named by where it ended up', async () => {
+      const r = receiver();
+      r.it.expect('a1', PAIRED, 'https://erp.example.com/download?id=7');
+      await r.send([
+        start('a1', { name: null, type: 'application/pdf', url: report }),
+        chunk('a1', 0, '%PDF'),
+        end('a1', 1, 4),
+      ]);
+      expect(r.saved.map((saved) => saved.name)).toEqual(['7.pdf']);
+    });
   });
 
   test('a newer transfer takes the place of an unfinished one', async () => {
@@ -342,6 +506,17 @@ describe('putting a transfer together', () => {
       chunk('p1', 1, 'x'),
       end('p2', 1, 3),
     ]);
+    expect(r.notices).toEqual(['Could not download orders.csv.']);
+    expect(r.saved).toEqual([{ name: 'new.csv', mimeType: 'text/csv', text: 'new' }]);
+  });
+
+  test('a transfer replaced while its last writes are under way is not saved', async () => {
+    const r = receiver();
+    r.accept('p1');
+    for (const message of [start('p1'), chunk('p1', 0, 'old'), end('p1', 1, 3)])
+      r.it.receive(message, PAIRED);
+    r.accept('p2');
+    await r.send([start('p2', { name: 'new.csv' }), chunk('p2', 0, 'new'), end('p2', 1, 3)]);
     expect(r.notices).toEqual(['Could not download orders.csv.']);
     expect(r.saved).toEqual([{ name: 'new.csv', mimeType: 'text/csv', text: 'new' }]);
   });
