@@ -75,6 +75,43 @@ test('a page that goes away while it hands a file over: the transfer fails, with
   expect(sharing.sheets).toEqual([]);
 });
 
+test('a page that reports its whole load again while it hands a file over (an in-page jump) still hands it over', async () => {
+  const { app, server, view, sharing, post, text } = await connected();
+  await post({ id: 'offer-1', kind: 'offer' }, server.url);
+  const [start, first, end] = fileMessages(injectedId(view)!, 'orders.csv', ['id,qty\n']);
+  await post(start!, server.url);
+  await post(first!, server.url);
+  await app.act(async () => view.fire('onLoadProgress', { nativeEvent: { progress: 1 } }));
+  await post(end!, server.url);
+  await app.waitFor(() => expect(sharing.sheets).toHaveLength(1));
+  expect(text(sharing.sheets[0]!.url)).toBe('id,qty\n');
+});
+
+test('a device that cannot share says so in a notice', async () => {
+  const { app, server, sharing, handOver } = await connected();
+  sharing.available = false;
+  await handOver(server.url, 'orders.csv', ['id,qty\n']);
+  await notice(app, 'Could not download orders.csv.');
+  expect(sharing.sheets).toEqual([]);
+});
+
+test('leaving the page while a file comes in keeps nothing of it', async () => {
+  const { app, server, view, post } = await connected();
+  await post({ id: 'offer-1', kind: 'offer' }, server.url);
+  const [start, first] = fileMessages(injectedId(view)!, 'orders.csv', ['id,qty\n', '7,3\n']);
+  await post(start!, server.url);
+  await post(first!, server.url);
+  const { Directory, Paths } = require('expo-file-system');
+  // Each file has a folder of its own there.
+  const folders = () => {
+    const downloads = new Directory(Paths.cache, 'downloads');
+    return downloads.exists ? downloads.list().map((entry: { uri: string }) => entry.uri) : [];
+  };
+  expect(folders()).toHaveLength(1);
+  await app.act(async () => app.screen.unmount());
+  expect(folders()).toEqual([]);
+});
+
 test('only pages of the paired server may offer files; Toaster stays a channel of its own', async () => {
   const { app, sharing, post, view, server } = await connected();
   await post({ id: 'offer-1', kind: 'offer' }, ADS);

@@ -134,6 +134,19 @@ describe('the progress bar', () => {
     expect(shown(bar(app))).toBe(false);
   });
 
+  test('goes when the load turns out to be a download, which no end follows (iOS)', async () => {
+    const { app, server, view } = await connected();
+    await app.act(async () => {
+      view.fire('onLoadStart', { nativeEvent: { url: server.url } });
+      view.fire('onLoadProgress', { nativeEvent: { progress: 0.5 } });
+    });
+    expect(shown(bar(app))).toBe(true);
+    await app.act(async () =>
+      view.fire('onFileDownload', { nativeEvent: { downloadUrl: `${server.url}orders.pdf` } }),
+    );
+    expect(shown(bar(app))).toBe(false);
+  });
+
   test('goes as soon as the library reports the whole page (Android reports 1 before the end)', async () => {
     const { app, server, view } = await connected();
     await app.act(async () => {

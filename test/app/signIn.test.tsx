@@ -3,6 +3,7 @@
 import type http from 'node:http';
 import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 
+import { isFromOrigin } from '../../src/browser/useWebViewSignIn';
 import { pairingCode } from '../../tools/pairingCode';
 import { logLines } from '../support/appTestSetup';
 import { deviceStorage, loopbackServers, openPage, type Launched } from '../support/launch';
@@ -206,4 +207,94 @@ test('the about dialog imports a PKCS#12 file with its password on iOS, and remo
   await app.fireEvent.press(app.screen.getByRole('button', { name: 'Remove' }));
   expect(await app.screen.findByText('None imported')).toBeTruthy();
   expect(app.certificates.identity).toBeNull();
+});
+
+describe("which web view request is the paired origin's", () => {
+  test.each<[string, string, string, number | null, boolean]>([
+    ['https without a port is 443', 'https://norvak.example', 'norvak.example', 443, true],
+    ['http without a port is 80', 'http://norvak.example', 'norvak.example', 80, true],
+    ['https is not on 80', 'https://norvak.example', 'norvak.example', 80, false],
+    ['http is not on 443', 'http://norvak.example', 'norvak.example', 443, false],
+    ['an explicit port', 'https://norvak.example:8443', 'norvak.example', 8443, true],
+    ['another port', 'https://norvak.example:8443', 'norvak.example', 443, false],
+    ['the host in capitals', 'https://norvak.example', 'NORVAK.Example', 443, true],
+    [
+      'no port named (a password prompt)',
+      'https://norvak.example:8443',
+      'norvak.example',
+      null,
+      true,
+    ],
+    ['another host', 'https://norvak.example', 'norvak.example.evil', 443, false],
+  ])('%s', (_name, origin, host, port, expected) => {
+    expect(isFromOrigin(origin, host, port)).toBe(expected);
+  });
+});
+
+describe("Android: the web view's requests for the paired origin", () => {
+  const onAndroid = Platform.OS === 'android' ? test : test.skip;
+
+  async function shown(setUp?: (app: Launched) => void) {
+    const server = await serve((_q, res) => res.writeHead(200).end('ok'));
+    const { hostname, port } = new URL(server.url);
+    const app = await openPage('WebHost', { qrText: pairingCode(server.url) }, setUp);
+    await browserShown(app);
+    return { app, hostname, port: Number(port) };
+  }
+
+  onAndroid('a password prompt with nothing kept is cancelled, not left waiting', async () => {
+    const { app, hostname } = await shown();
+    expect(await app.certificates.requestPassword(hostname, 'Norvak staff')).toBeNull();
+  });
+
+  onAndroid(
+    "without the organisation's alias the user chooses one, kept for the origin",
+    async () => {
+      const { app, hostname, port } = await shown();
+      app.certificates.chosenAlias = 'mine';
+      expect(await app.certificates.requestCertificate(hostname, port)).toBe('mine');
+      // The next request is answered with the kept choice, without the chooser.
+      app.certificates.chosenAlias = null;
+      expect(await app.certificates.requestCertificate(hostname, port)).toBe('mine');
+    },
+  );
+
+  onAndroid(
+    'the user declining the chooser cancels the request, and the next one asks again',
+    async () => {
+      const { app, hostname, port } = await shown();
+      expect(await app.certificates.requestCertificate(hostname, port)).toBeNull();
+      app.certificates.chosenAlias = 'mine';
+      expect(await app.certificates.requestCertificate(hostname, port)).toBe('mine');
+    },
+  );
+
+  onAndroid(
+    'a check that settles on another origin: the web view is answered for that one',
+    async () => {
+      const first = await serve((_q, res) => res.writeHead(200).end('ok'));
+      const settled = await serve((_q, res) => res.writeHead(200).end('ok'));
+      const app = await openPage('WebHost', { qrText: pairingCode(first.url) }, (launched) => {
+        launched.managed.config = { clientCertificateAlias: 'staff' };
+        launched.certificates.answer = async () => ({
+          status: 200,
+          url: settled.url,
+          authenticate: null,
+          alias: 'staff',
+        });
+      });
+      await browserShown(app);
+      const { hostname, port } = new URL(settled.url);
+      expect(await app.certificates.requestCertificate(hostname, Number(port))).toBe('staff');
+    },
+  );
+
+  onAndroid('a new alias from device management answers the next request', async () => {
+    const { app, hostname, port } = await shown((launched) => {
+      launched.managed.config = { clientCertificateAlias: 'staff' };
+    });
+    expect(await app.certificates.requestCertificate(hostname, port)).toBe('staff');
+    await app.act(async () => app.managed.change({ clientCertificateAlias: 'staff-2027' }));
+    expect(await app.certificates.requestCertificate(hostname, port)).toBe('staff-2027');
+  });
 });

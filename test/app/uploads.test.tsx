@@ -17,7 +17,12 @@ const tapToken = (app: Launched) =>
   `${/var key = "([0-9a-f]{32})";/.exec(pageScripts(app))![1]}.${Date.now()}.${++taps}`;
 const question = (token?: string) => JSON.stringify({ [CAMERA_CHANNEL]: 'ask', token });
 
-async function connected(permission: { granted: boolean; canAskAgain: boolean; answer?: boolean }) {
+async function connected(permission: {
+  granted: boolean;
+  canAskAgain: boolean;
+  answer?: boolean;
+  fails?: boolean;
+}) {
   const server = await serve((_q, res) => res.writeHead(200).end('<h1>Norvak</h1>'));
   const app = await openPage('WebHost', { qrText: pairingCode(server.url) }, (launched) =>
     Object.assign(launched.cameraPermission, { answer: null, ...permission }),
@@ -40,24 +45,28 @@ const describeIos = Platform.OS === 'ios' ? describe : describe.skip;
 
 describeAndroid('Android: the camera for a page of the paired server', () => {
   test.each<
-    [string, { granted: boolean; canAskAgain: boolean; answer?: boolean }, number, boolean]
+    [string, { granted: boolean; canAskAgain: boolean; answer?: boolean }, string, number, boolean]
   >([
     [
       'never asked (paired without a scan): asks, the user allows',
       { granted: false, canAskAgain: true, answer: true },
+      'ask',
       1,
       true,
     ],
     [
       'never asked: asks, the user refuses',
       { granted: false, canAskAgain: true, answer: false },
+      'ask',
       1,
       false,
     ],
-    ['allowed already: no asking', { granted: true, canAskAgain: true }, 0, true],
-    ['refused for good: no asking', { granted: false, canAskAgain: false }, 0, false],
-  ])('%s', async (_name, permission, requests, granted) => {
+    ['allowed already: no asking', { granted: true, canAskAgain: true }, 'granted', 0, true],
+    ['refused for good: no asking', { granted: false, canAskAgain: false }, 'denied', 0, false],
+  ])('%s', async (_name, permission, first, requests, granted) => {
     const { app, server } = await connected(permission);
+    // The first page already knows the answer as it stands: a tap opens the chooser at once.
+    await app.waitFor(() => expect(pageScripts(app)).toContain(`var state = "${first}";`));
     const token = await ask(app, server.url);
     await app.waitFor(() =>
       expect(answers(app)).toEqual([cameraAnswerScript(token, granted ? 'granted' : 'denied')]),
@@ -89,6 +98,26 @@ describeAndroid('Android: the camera for a page of the paired server', () => {
     expect(answers(app)).toEqual([cameraAnswerScript(replayed, 'granted')]);
   });
 
+  test('taps while the system asks all get its answer', async () => {
+    const { app, server } = await connected({ granted: false, canAskAgain: true, answer: true });
+    const tokens = [tapToken(app), tapToken(app), tapToken(app)];
+    await app.act(async () => {
+      for (const token of tokens) {
+        browser(app).fire('onMessage', { nativeEvent: { data: question(token), url: server.url } });
+      }
+    });
+    await app.waitFor(() => expect(answers(app)).toHaveLength(3));
+    expect(app.cameraPermission.requests).toBe(1);
+    for (const token of tokens)
+      expect(answers(app)).toContain(cameraAnswerScript(token, 'granted'));
+  });
+
+  test("a request that fails opens the page's input as refused", async () => {
+    const { app, server } = await connected({ granted: false, canAskAgain: true, fails: true });
+    const token = await ask(app, server.url);
+    await app.waitFor(() => expect(answers(app)).toEqual([cameraAnswerScript(token, 'denied')]));
+  });
+
   test('taps in a row, or many at once, ask the system once for each page, one request at a time', async () => {
     // The user dismisses the system's dialog: the camera may still be asked for.
     const { app, server } = await connected({ granted: false, canAskAgain: true });
@@ -114,6 +143,8 @@ describeIos('iOS: the web view asks for the camera itself', () => {
   test('no page script for it, and a question is no business of the app', async () => {
     const { app, server } = await connected({ granted: false, canAskAgain: true, answer: true });
     expect(pageScripts(app)).not.toContain(CAMERA_CHANNEL);
+    // What is injected still runs: the Toaster channel and the hand-over of files.
+    expect(() => new Function(pageScripts(app))).not.toThrow();
     await ask(app, server.url, 'a'.repeat(32) + '.1.1');
     expect(browser(app).injectJavaScript).not.toHaveBeenCalled();
     expect(app.cameraPermission.requests).toBe(0);

@@ -289,6 +289,25 @@ describe('the embedded browser', () => {
       expect(liveBrowsers(app)).toHaveLength(0);
       expect(app.webViews).toHaveLength(3);
     });
+
+    test('crashes more than a minute apart are each brought back', async () => {
+      const { app } = await connected();
+      const start = Date.now();
+      let crash = 0;
+      const clock = jest.spyOn(Date, 'now').mockImplementation(() => start + crash * 61_000);
+      try {
+        for (crash = 1; crash <= 4; crash++) {
+          await app.act(async () =>
+            browser(app).fire('onRenderProcessGone', { nativeEvent: { didCrash: true } }),
+          );
+        }
+      } finally {
+        clock.mockRestore();
+      }
+      expect(app.screen.queryByText(FAILED)).toBeNull();
+      expect(liveBrowsers(app)).toHaveLength(1);
+      expect(app.webViews).toHaveLength(5);
+    });
   });
 
   describe('a page that floods the notices', () => {

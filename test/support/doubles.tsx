@@ -2,7 +2,7 @@
 // Each double records what the app handed it, so tests can read settings and
 // fire the events the real component would.
 import { forwardRef, useEffect, useImperativeHandle, useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 
 type Props = Record<string, unknown>;
 
@@ -109,6 +109,8 @@ export const cameraPermission = {
   canAskAgain: true,
   requests: 0,
   answer: null as boolean | null,
+  /** The request fails (no activity to show the dialog in). */
+  fails: false,
 };
 
 const permissionResponse = () => {
@@ -119,6 +121,7 @@ const permissionResponse = () => {
 
 const requestPermission = async () => {
   cameraPermission.requests++;
+  if (cameraPermission.fails) throw new Error('No activity to ask in');
   if (cameraPermission.answer !== null) {
     cameraPermission.granted = cameraPermission.answer;
     cameraPermission.canAskAgain = cameraPermission.answer;
@@ -372,10 +375,14 @@ export const ClientCertificatesModule = {
     certificates.gets.push({ url, options });
     return certificates.answer(url);
   },
+  // A request is answered once: the module forgets it at its first answer.
   answerCertificateRequest: (id: number, alias: string | null) =>
-    void certificates.answers.set(id, alias),
+    void (certificates.answers.has(id) || certificates.answers.set(id, alias)),
   answerPasswordRequest: (id: number, username: string | null, password: string | null) =>
-    void certificates.answers.set(id, username === null ? null : { username, password }),
+    void (
+      certificates.answers.has(id) ||
+      certificates.answers.set(id, username === null ? null : { username, password })
+    ),
   chooseAlias: async () => certificates.chosenAlias,
   identityName: () => certificates.identity,
   importIdentity: async (_uri: string, password: string) => {
@@ -384,7 +391,11 @@ export const ClientCertificatesModule = {
     return certificates.identity;
   },
   removeIdentity: async () => void (certificates.identity = null),
-  setWebViewOrigin: (origin: string | null) => void certificates.webViewOrigins.push(origin),
+  setWebViewOrigin: (origin: string | null) => {
+    // The Android module has no such function.
+    if (Platform.OS !== 'ios') throw new TypeError('setWebViewOrigin is not a function');
+    certificates.webViewOrigins.push(origin);
+  },
 };
 
 /** The file the document picker hands back; null: the user cancels. */
