@@ -353,6 +353,26 @@ describe('a server that asks for a password', () => {
     expect(sign.kepts).toEqual(connected ? [[origin, RIGHT]] : []);
   });
 
+  test('a page gone before the server asks: nobody is asked', async () => {
+    let release!: () => void;
+    const later = new Promise<void>((resolve) => (release = resolve));
+    let requests = 0;
+    const server = await serve((req, res) => {
+      requests += 1;
+      void later.then(() => asking()(req, res));
+    });
+    const sign = signIn(null, [RIGHT]);
+    const { page, done } = harness.start(pairingCode(server.url), { signIn: sign.services });
+    while (requests === 0) await flush();
+    page.active = false;
+    release();
+    await done;
+    expect(sign.asked).toEqual([]);
+    expect(page.messages).toEqual([]);
+    // Its 401 is still logged as an answer.
+    expect(harness.logs.slice(1)).toEqual(['response.statusCode', '401', 'response.statusCode222']);
+  });
+
   // The company's server sends the app on to a sign-in server of another origin.
   test.each<[string, 'company' | 'sign-in', boolean]>([
     [
