@@ -129,6 +129,9 @@ describe('before anything is sent', () => {
     expect(appState.get().baseUrl).toBe(baseUrl);
     expect(harness.logs.slice(-1)).toEqual(['response.statusCode222eee']);
     expect(p.messages).toEqual([NOT_CONNECTED]);
+    // The line under the status says why.
+    const reason = baseUrl === null ? 'the pairing code holds no address' : 'not a web address';
+    expect(p.outcomes).toEqual([expect.objectContaining({ reason })]);
   });
 
   test.each([
