@@ -313,7 +313,7 @@ describe('a server that asks for a password', () => {
       else res.writeHead(401, challenge === null ? {} : { 'www-authenticate': challenge }).end();
     };
 
-  /** Sign-in services with `kept` stored for every origin and `answers` given in turn. */
+  /** Sign-in services with `kept` stored (for every origin, or per origin) and `answers` given in turn. */
   function signIn(
     kept: BasicCredentials | null | ((origin: string) => BasicCredentials | null),
     answers: (BasicCredentials | null)[],
