@@ -10,6 +10,7 @@ import {
   type ManagedConfigReading,
 } from '../../src/pairing/managedConfig';
 import { decodeQrPayload, lookupBaseUrl } from '../../src/pairing/pairingCodeReader';
+import { managedConfig } from '../../src/state/managedConfig';
 
 const codeOf = (url: string) =>
   `<PrintLetterBarcodeData><baseURL>${url}</baseURL></PrintLetterBarcodeData>`;
@@ -99,6 +100,7 @@ describe('reading the managed configuration', () => {
     ['scanning off', { allowScan: false }, { allowScan: false }],
     ['the lock required', { appLock: 'required' }, { appLock: 'required' }],
     ['the lock off', { appLock: 'off' }, { appLock: 'off' }],
+    ['the lock optional, said outright', { appLock: 'optional' }, { appLock: 'optional' }],
     ['the lock delay at its least', { appLockDelaySeconds: 0 }, { appLockDelaySeconds: 0 }],
     ['the lock delay at its most', { appLockDelaySeconds: 3600 }, { appLockDelaySeconds: 3600 }],
     [
@@ -259,6 +261,7 @@ describe('the lock mode', () => {
     ['optional, not chosen', { chosen: false, screenLock: null }, 'off'],
     ['optional, chosen, the screen lock gone', { screenLock: false }, 'off'],
     ['optional, the choice not read yet', { chosen: null }, 'unknown'],
+    ['optional, chosen, the device not asked yet', { screenLock: null }, 'unknown'],
     ['required, whatever the user chose', { policy: 'required', chosen: false }, 'on'],
     ['required, no screen lock', { policy: 'required', screenLock: false }, 'noScreenLock'],
     ['required, the device not asked yet', { policy: 'required', screenLock: null }, 'unknown'],
@@ -292,6 +295,7 @@ describe('what a change event of the native module passes on', () => {
 
   test.each([
     ['no event body', undefined],
+    ['a null body', null],
     ['a body without the configuration', { restrictions: { allowScan: false } }],
     ['a list', [{ allowScan: false }]],
   ])('%s is unreadable, with one log line', (_name, event) => {
@@ -307,5 +311,24 @@ describe('what a change event of the native module passes on', () => {
     expect(changed({ config: 'allowScan=false' }).lines).toEqual([
       'Managed configuration unreadable, none used: not a dictionary but a string',
     ]);
+  });
+});
+
+describe('the configuration in use', () => {
+  // One key changed alone is still a change, and the app takes it up.
+  test.each<[string, Partial<ManagedConfig>]>([
+    ['only the lock delay', { appLockDelaySeconds: 300 }],
+    ['only the client certificate alias', { clientCertificateAlias: 'norvak-staff' }],
+  ])('a change of %s is taken up', (_name, change) => {
+    managedConfig.set(NO_MANAGED_CONFIG);
+    const befores: (ManagedConfig | null)[] = [];
+    const stop = managedConfig.subscribe((before) => befores.push(before));
+    try {
+      managedConfig.set({ ...NO_MANAGED_CONFIG, ...change });
+      expect(managedConfig.get()).toEqual({ ...NO_MANAGED_CONFIG, ...change });
+      expect(befores).toEqual([NO_MANAGED_CONFIG]);
+    } finally {
+      stop();
+    }
   });
 });

@@ -174,6 +174,29 @@ describe('failures', () => {
     expect(() => decodeQrPayload(qrText)).toThrow(SyntaxError);
   });
 
+  // What the console's report of the unhandled failure says.
+  test.each<[string, string | null, string]>([
+    ['no QR text', null, 'no QR text'],
+    [
+      'another root',
+      `<Other><baseURL>${URL_}</baseURL></Other>`,
+      'not a pairing code: no PrintLetterBarcodeData element',
+    ],
+    ['an empty root', `<${ROOT}/>`, 'not a pairing code: no PrintLetterBarcodeData element'],
+    [
+      'baseURL holding an element',
+      wrap('<baseURL><a>x</a></baseURL>'),
+      'not a pairing code: baseURL holds no text',
+    ],
+    [
+      'control characters: the first is named',
+      wrap('<baseURL>a\u001fb</baseURL><note>\u0001</note>'),
+      'invalid JSON - control character U+001F in element text',
+    ],
+  ])('%s: the failure says why', (_name, qrText, message) => {
+    expect(() => lookupBaseUrl(decodeQrPayload(qrText))).toThrow(message);
+  });
+
   test.each([
     ['another root name', `<Other><baseURL>${URL_}</baseURL></Other>`],
     ['prefixed root', `<p:${ROOT} xmlns:p="urn:x"><baseURL>${URL_}</baseURL></p:${ROOT}>`],

@@ -1,7 +1,8 @@
 import type http from 'node:http';
 
 import { appState } from '../../src/state/appState';
-import { CONNECTED, NOT_CONNECTED } from '../../src/pairing/reachabilityCheck';
+import { CONNECTED, failureText, NOT_CONNECTED } from '../../src/pairing/reachabilityCheck';
+import type { BasicCredentials, PasswordQuestion } from '../../src/pairing/signIn';
 import { getAnswer } from '../../src/platform/http';
 import { pairingCode } from '../../tools/pairingCode';
 import { checkHarness, display, flush, outcome } from '../support/checkHarness';
@@ -128,6 +129,9 @@ describe('before anything is sent', () => {
     expect(appState.get().baseUrl).toBe(baseUrl);
     expect(harness.logs.slice(-1)).toEqual(['response.statusCode222eee']);
     expect(p.messages).toEqual([NOT_CONNECTED]);
+    // The line under the status says why.
+    const reason = baseUrl === null ? 'the pairing code holds no address' : 'not a web address';
+    expect(p.outcomes).toEqual([expect.objectContaining({ reason })]);
   });
 
   test.each([
@@ -177,8 +181,25 @@ describe('after a 200', () => {
       'response.statusCode222eee',
     ]);
     expect(p.messages).toEqual([NOT_CONNECTED]);
+    // The server was there: what failed is keeping the pairing.
+    expect(p.outcomes).toEqual([{ kind: 'notSaved' }]);
     expect(appState.get().browserShown).toBe(false);
     expect(harness.stored()).toEqual({});
+  });
+
+  test('a late answer for a replaced page leaves the newer server shown', async () => {
+    const slow = await held(200);
+    const fast = await serve((_q, s) => s.writeHead(200).end());
+
+    const first = harness.start(pairingCode(slow.url));
+    while (slow.requests.length === 0) await flush();
+    first.page.active = false;
+    const second = harness.start(pairingCode(fast.url));
+    await second.done;
+
+    slow.answer();
+    await first.done;
+    expect(appState.get()).toMatchObject({ browserShown: true, settledUrl: fast.url });
   });
 
   test('a check whose page was replaced changes nothing shown or stored', async () => {
@@ -275,5 +296,154 @@ describe('a pairing that a link started, whose server sends the app on to anothe
     const company = await redirectingTo(other.url);
     expect(await harness.check(company.url)).toEqual(outcome.connected(company.url));
     expect(appState.get().settledUrl).toBe(other.url);
+  });
+});
+
+describe('a server that asks for a password', () => {
+  const RIGHT: BasicCredentials = { username: 'ann', password: 'right' };
+  const WRONG: BasicCredentials = { username: 'ann', password: 'wrong' };
+  const header = (c: BasicCredentials) =>
+    `Basic ${Buffer.from(`${c.username}:${c.password}`).toString('base64')}`;
+
+  /** Asks for RIGHT; `challenge` is its WWW-Authenticate header (none: null). */
+  const asking =
+    (challenge: string | null = 'Basic realm="ERP"'): http.RequestListener =>
+    (req, res) => {
+      if (req.headers.authorization === header(RIGHT)) res.writeHead(200).end('ok');
+      else res.writeHead(401, challenge === null ? {} : { 'www-authenticate': challenge }).end();
+    };
+
+  /** Sign-in services with `kept` stored (for every origin, or per origin) and `answers` given in turn. */
+  function signIn(
+    kept: BasicCredentials | null | ((origin: string) => BasicCredentials | null),
+    answers: (BasicCredentials | null)[],
+  ) {
+    const asked: PasswordQuestion[] = [];
+    const kepts: [string, BasicCredentials][] = [];
+    const looked: string[] = [];
+    return {
+      asked,
+      kepts,
+      looked,
+      services: {
+        stored: async (origin: string) => (
+          looked.push(origin),
+          typeof kept === 'function' ? kept(origin) : kept
+        ),
+        ask: async (question: PasswordQuestion) => (asked.push(question), answers.shift() ?? null),
+        keep: async (origin: string, credentials: BasicCredentials) =>
+          void kepts.push([origin, credentials]),
+      },
+    };
+  }
+
+  test.each<[string, BasicCredentials | null, (BasicCredentials | null)[], boolean[], boolean]>([
+    ['what was kept is sent at once, nobody asked', RIGHT, [], [], true],
+    ['nothing kept: the user is asked', null, [RIGHT], [false], true],
+    ['refused: asked again, saying so', null, [WRONG, RIGHT], [false, true], true],
+    ['what was kept is refused: the user is asked, told so', WRONG, [RIGHT], [true], true],
+    ['Cancel leaves the 401', null, [null], [false], false],
+  ])('%s', async (_name, kept, answers, refusedEach, connected) => {
+    const server = await serve(asking());
+    const origin = new URL(server.url).origin;
+    const sign = signIn(kept, answers);
+    const seen = await harness.check(server.url, { signIn: sign.services });
+    expect(sign.looked).toEqual([origin]);
+    expect(sign.asked).toEqual(refusedEach.map((refused) => ({ origin, realm: 'ERP', refused })));
+    expect(seen).toEqual(
+      connected ? outcome.connected(server.url) : outcome.answered(server.url, 401),
+    );
+    expect(sign.kepts).toEqual(connected ? [[origin, RIGHT]] : []);
+  });
+
+  test('a page gone before the server asks: nobody is asked', async () => {
+    let release!: () => void;
+    const later = new Promise<void>((resolve) => (release = resolve));
+    let requests = 0;
+    const server = await serve((req, res) => {
+      requests += 1;
+      void later.then(() => asking()(req, res));
+    });
+    const sign = signIn(null, [RIGHT]);
+    const { page, done } = harness.start(pairingCode(server.url), { signIn: sign.services });
+    while (requests === 0) await flush();
+    page.active = false;
+    release();
+    await done;
+    expect(sign.asked).toEqual([]);
+    expect(page.messages).toEqual([]);
+    // Its 401 is still logged as an answer.
+    expect(harness.logs.slice(1)).toEqual(['response.statusCode', '401', 'response.statusCode222']);
+  });
+
+  // The company's server sends the app on to a sign-in server of another origin.
+  test.each<[string, 'company' | 'sign-in', boolean]>([
+    [
+      'only the company server has something kept: the user is asked, not told of a refusal',
+      'company',
+      true,
+    ],
+    ['the sign-in server has something kept: it is sent, nobody asked', 'sign-in', false],
+  ])('%s', async (_name, keptFor, asks) => {
+    const signInServer = await serve(asking());
+    const company = await serve((_q, res) =>
+      res.writeHead(302, { location: signInServer.url }).end(),
+    );
+    const other = new URL(signInServer.url).origin;
+    const sign = signIn(
+      (origin) => ((origin === other) === (keptFor === 'sign-in') ? RIGHT : null),
+      [RIGHT],
+    );
+    const seen = await harness.check(company.url, { signIn: sign.services });
+    expect(sign.asked).toEqual(asks ? [{ origin: other, realm: 'ERP', refused: false }] : []);
+    expect(seen).toEqual(outcome.connected(company.url));
+    expect(sign.kepts).toEqual([[other, RIGHT]]);
+  });
+
+  test.each<[string, http.RequestListener, Partial<{ signIn: true }>, number]>([
+    ['a 401 without sign-in services is an answer like any other', asking(), {}, 401],
+    ['a 401 that names no sign-in is an answer', asking(null), { signIn: true }, 401],
+    [
+      'a 200 that carries a challenge is a success, nobody asked',
+      (_q, res) => res.writeHead(200, { 'www-authenticate': 'Basic realm="ERP"' }).end(),
+      { signIn: true },
+      200,
+    ],
+  ])('%s', async (_name, listener, use, status) => {
+    const server = await serve(listener);
+    const sign = signIn(null, [RIGHT]);
+    const seen = await harness.check(server.url, use.signIn ? { signIn: sign.services } : {});
+    expect(sign.asked).toEqual([]);
+    expect(seen).toEqual(
+      status === 200 ? outcome.connected(server.url) : outcome.answered(server.url, status),
+    );
+  });
+});
+
+describe('the failure line in the log', () => {
+  const failed = (cause: unknown) => new TypeError('fetch failed', { cause });
+  test.each<[string, unknown, string]>([
+    [
+      "the cause's message",
+      failed(new Error('connect ECONNREFUSED 127.0.0.1:80')),
+      'TypeError: fetch failed (connect ECONNREFUSED 127.0.0.1:80)',
+    ],
+    [
+      'an empty message: the code',
+      failed({ message: '', code: 'ECONNRESET' }),
+      'TypeError: fetch failed (ECONNRESET)',
+    ],
+    [
+      'a message that is no text: the code',
+      failed({ message: 5, code: 'ECONNRESET' }),
+      'TypeError: fetch failed (ECONNRESET)',
+    ],
+    ['neither: the error alone', failed({}), 'TypeError: fetch failed'],
+    ['a code that is no text: the error alone', failed({ code: 7 }), 'TypeError: fetch failed'],
+    ['a cause that is no object', failed('offline'), 'TypeError: fetch failed'],
+    ['a null cause', failed(null), 'TypeError: fetch failed'],
+    ['no error object at all', null, 'null'],
+  ])('%s', (_name, error, line) => {
+    expect(failureText(error)).toBe(line);
   });
 });

@@ -70,6 +70,19 @@ describe('the list of servers', () => {
   });
 });
 
+describe('watching the list', () => {
+  test('each change reaches whoever watches, showing the new list, until they stop', async () => {
+    const list = await open(new MemoryServerListBackend(JSON.stringify([entry(1)])));
+    const seen: string[][] = [];
+    const stop = list.subscribe(() => seen.push(list.all().map((s) => s.baseUrl)));
+    await list.remember(pairingCode(url(2)), url(2));
+    await list.forget(url(1));
+    stop();
+    await list.remember(pairingCode(url(3)), url(3));
+    expect(seen).toEqual([[url(2), url(1)], [url(2)]]);
+  });
+});
+
 describe('the list follows the setup record', () => {
   // [case, the list stored, the record's pairing, the list then, written]
   test.each<[string, string | null, string | null, string[], boolean]>([
@@ -90,6 +103,7 @@ describe('the list follows the setup record', () => {
     ],
     ['no pairing', JSON.stringify([entry(2)]), null, [url(2)], false],
     ['a record whose code gives no web address', null, pairingCode('ftp://h/'), [], false],
+    ['a record that holds no pairing code', null, 'no pairing code', [], false],
   ])('%s', async (_name, stored, current, expected, written) => {
     const backend = new MemoryServerListBackend(stored);
     const list = await open(backend, current, 5_000);
@@ -110,6 +124,8 @@ describe('nothing stored is lost', () => {
       { code: pairingCode(url(8)), baseUrl: url(9), lastUsed: 8 }, // its address is not its code's
       { code: pairingCode(url(8)), baseUrl: url(8) }, // no time
       { ...entry(7), lastUsed: '7' },
+      null,
+      { code: 'no pairing code', baseUrl: null, lastUsed: 6 }, // neither gives an address
     ];
     // A later version's own field on an entry this one reads.
     const withFolder = { ...entry(2), folder: 'Work' };

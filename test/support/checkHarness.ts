@@ -1,12 +1,7 @@
 // One reachability check at a time, outside React: the app-wide state reset,
 // the log captured, the store in memory, and servers closed after each test.
 import { appState, sharedState, type AppValues } from '../../src/state/appState';
-import {
-  checkServer,
-  CONNECTED,
-  NOT_CONNECTED,
-  type CheckServices,
-} from '../../src/pairing/reachabilityCheck';
+import { checkServer, type CheckServices } from '../../src/pairing/reachabilityCheck';
 import { createServerListOpener, type ServerListOpener } from '../../src/pairing/rememberedServers';
 import { createStoreOpener, type StoreOpener } from '../../src/pairing/setupRecord';
 import { getAnswer } from '../../src/platform/http';
@@ -77,6 +72,10 @@ export function checkHarness(initial: Partial<AppValues> = {}) {
   afterEach(() => jest.restoreAllMocks());
   return harness;
 }
+
+// The status texts as the page shows them, written out so that a changed word shows.
+const CONNECTED = 'VPN Connected';
+const NOT_CONNECTED = 'Could not connect to server. Please check VPN/internet connectivity';
 
 /** What a check shows, logs and stores for each outcome. */
 export const outcome = {
