@@ -163,6 +163,16 @@ describe('reasonOf', () => {
     ['an unknown cause', undici('UND_ERR_WHATEVER', 'something new'), FALLBACK_REASON],
     ['not an error at all', undefined, FALLBACK_REASON],
     ['a thrown text', 'oops', FALLBACK_REASON],
+    ['nothing at all, thrown', null, FALLBACK_REASON],
+    [
+      'a cause that leads back to itself',
+      (() => {
+        const error = new Error('fetch failed');
+        error.cause = { message: 'wrapped', cause: error };
+        return error;
+      })(),
+      FALLBACK_REASON,
+    ],
   ])('%s', (_name, error, reason) => {
     expect(reasonOf(error)).toBe(reason);
   });
@@ -187,6 +197,12 @@ describe('outcomeOfFailure', () => {
       requestFailure('appItself', "the app's own origin"),
       'http://127.0.0.1:8081/',
       { kind: 'appItself' },
+    ],
+    [
+      'a rejection with nothing in it',
+      null,
+      'https://erp.example.com/',
+      { kind: 'unreachable', host: 'erp.example.com', reason: FALLBACK_REASON },
     ],
   ])('%s', (_name, error, baseUrl, outcome) => {
     expect(outcomeOfFailure(error, baseUrl)).toEqual(outcome);

@@ -68,6 +68,11 @@ describe('a page the web view could not reach, in plain words', () => {
       { code: -8, description: 'The connection to the server timed out.' },
       'timed out',
     ],
+    [
+      'Android: a net error without its own line, told by its words',
+      { code: -1, description: 'net::ERR_SSL_VERSION_OR_CIPHER_MISMATCH' },
+      'secure connection failed',
+    ],
     ['anything else', { code: -1, description: 'net::ERR_FAILED' }, 'the request failed'],
     [
       'another domain with a code that means something else there',

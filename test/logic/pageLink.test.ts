@@ -41,6 +41,11 @@ describe('the address a link into a page carries', () => {
       `norvak://open?url=${encodeURIComponent('https://n:secret@erp.example.com/')}`,
       { kind: 'unusable' },
     ],
+    [
+      'a password without a user name',
+      `norvak://open?url=${encodeURIComponent('https://:secret@erp.example.com/')}`,
+      { kind: 'unusable' },
+    ],
     ['a pairing link', `norvak://pair?code=x`, null],
     ['another path in the browser', `http://127.0.0.1:8081/opened?url=${encoded}`, null],
     ['no URL at all', `open?url=${encoded}`, null],

@@ -2,6 +2,7 @@ import {
   createStoreOpener,
   readSetupRecord,
   writeSetupRecord,
+  type StorageBackend,
 } from '../../src/pairing/setupRecord';
 import { MemoryBackend } from '../support/memoryBackend';
 
@@ -26,9 +27,25 @@ describe('reading the setup record', () => {
     ['text under the flag key', { licensevalue: '"1"' }],
     ['integer under the text key', { newurl: '5' }],
     ['something that is not ours', { licensevalue: 'garbage' }],
+    ['a flag that is no whole number', { licensevalue: '1.5' }],
+    ['a flag past the safe integers', { licensevalue: '1e300' }],
   ])('%s is a type error', async (_name, stored) => {
     const store = await createStoreOpener(new MemoryBackend(stored)).obtain();
     expect(() => readSetupRecord(store)).toThrow(TypeError);
+  });
+
+  test('keys the storage lists without a value read as missing', async () => {
+    // AsyncStorage's multiGet gives null for a key that has no value.
+    const backend: StorageBackend = {
+      loadAll: async () => [
+        ['licensevalue', null],
+        ['newurl', null],
+      ],
+      persist: async () => {},
+      persistMany: async () => {},
+    };
+    const store = await createStoreOpener(backend).obtain();
+    expect(readSetupRecord(store)).toEqual({ setupFlag: 0, qrText: '' });
   });
 });
 

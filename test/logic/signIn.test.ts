@@ -1,7 +1,12 @@
 // A server's password prompt: what its 401 asks for, and where the answer goes.
 import type http from 'node:http';
 
-import { basicAuthorization, challengeOf, shownRealm } from '../../src/pairing/signIn';
+import {
+  basicAuthorization,
+  challengeOf,
+  shownRealm,
+  userNameProblem,
+} from '../../src/pairing/signIn';
 import { getAnswer } from '../../src/platform/http';
 import { serversForEachTest } from '../support/loopbackServer';
 
@@ -40,8 +45,38 @@ describe('what a WWW-Authenticate header asks for', () => {
     ],
     ['NTLM', 'NTLM', { scheme: 'unsupported', name: 'NTLM' }],
     ['Negotiate with a token', 'Negotiate YIIB9w==', { scheme: 'unsupported', name: 'Negotiate' }],
+    [
+      'Basic after a scheme with a token',
+      'Negotiate YIIB9w==, Basic realm="r"',
+      { scheme: 'Basic', realm: 'r' },
+    ],
+    [
+      'Basic after a parameter written with a space before "="',
+      'Digest qop ="auth", Basic realm="b"',
+      { scheme: 'Basic', realm: 'b' },
+    ],
+    ['spaces around "="', 'Basic  realm  =  "r"', { scheme: 'Basic', realm: 'r' }],
+    [
+      'a long scheme name is cut',
+      `${'X'.repeat(60)} a=b`,
+      { scheme: 'unsupported', name: 'X'.repeat(40) },
+    ],
+    ['a parameter without a name', 'Basic =x', { scheme: 'Basic', realm: null }],
+    ['a parameter with no scheme before it', 'realm="x"', { scheme: 'unsupported', name: 'realm' }],
     ['no header', null, null],
     ['an empty header', '', null],
+    ['no token at all', '"quoted"', null],
+    // A challenge that breaks off: what follows it is not read as a prompt.
+    [
+      'a parameter without "="',
+      'Digest a b, Basic realm="r"',
+      { scheme: 'unsupported', name: 'Digest' },
+    ],
+    [
+      'a parameter without a value',
+      'Digest a=1, realm=, Basic realm="r"',
+      { scheme: 'unsupported', name: 'Digest' },
+    ],
   ])('%s', (_name, header, expected) => {
     expect(challengeOf(header)).toEqual(expected);
   });
@@ -49,6 +84,8 @@ describe('what a WWW-Authenticate header asks for', () => {
   test('the realm is shown without control characters, and cut when long', () => {
     expect(shownRealm('a\nb\u0007c')).toBe('a b c');
     expect(shownRealm('  ')).toBeNull();
+    expect(shownRealm(null)).toBeNull();
+    expect(shownRealm('y'.repeat(80))).toBe('y'.repeat(80));
     const long = shownRealm('x'.repeat(500))!;
     expect([...long]).toHaveLength(80);
     expect(long.endsWith('\u2026')).toBe(true);
@@ -58,6 +95,19 @@ describe('what a WWW-Authenticate header asks for', () => {
     expect(basicAuthorization({ username: 'test', password: '123\u00a3' })).toBe(
       'Basic dGVzdDoxMjPCow==',
     );
+  });
+});
+
+describe('a user name that cannot be sent', () => {
+  test.each<[string, string, string | null]>([
+    ['empty', '', 'Enter a user name.'],
+    ['with a colon', 'erp:admin', 'A user name cannot contain ":".'],
+    ['with a line break', 'ann\nbob', 'A user name cannot contain control characters.'],
+    ['with DEL', 'ann\u007f', 'A user name cannot contain control characters.'],
+    ['an ordinary name, spaces and all', 'Ann Berg', null],
+    ['an e-mail address', 'ann@example.com', null],
+  ])('%s', (_name, username, problem) => {
+    expect(userNameProblem(username)).toBe(problem);
   });
 });
 
