@@ -273,6 +273,7 @@ describe('markup around the base URL: attributes, the DOCTYPE, declarations', ()
     ],
     ['text between the DOCTYPE subset and its >', `<!DOCTYPE ${ROOT} []x${CODE}`],
     ['a tag in the DOCTYPE subset', `<!DOCTYPE ${ROOT} [<x>]>${CODE}`],
+    // Named `undefined`, the text a search that lost its place would look for next, and loop on.
     ['a DOCTYPE never closed', '<!DOCTYPE undefined'],
     ['two DOCTYPEs', `<!DOCTYPE ${ROOT}><!DOCTYPE ${ROOT}>${CODE}`],
     ['a DOCTYPE after the root', `${CODE}<!DOCTYPE ${ROOT}>`],
