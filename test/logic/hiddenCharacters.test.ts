@@ -15,11 +15,16 @@ test.each<[string, string, boolean]>([
   ['plain text, blanks and letters beyond ASCII', 'Bücher straße 😀 a\u00A0b', false],
   ['a pair of surrogates (one emoji)', '\uD83D\uDE00', false],
   ['a C0 control', 'a\u0007', true],
+  ['the last C0 control', 'a\u001F', true],
+  ['delete', 'a\u007F', true],
+  ['the last C1 control', 'a\u009F', true],
   ['a C1 control', 'a\u0085', true],
   ['a paragraph separator', 'a\u2029', true],
   ['a format character', 'a\u2066', true],
   ['a lone surrogate at the end', 'a\uD83D', true],
+  ['the last lone low surrogate', 'a\uDFFFb', true],
   ['a noncharacter', 'a\u{10FFFF}', true],
+  ['the last noncharacter of the Arabic block', 'a\uFDEF', true],
 ])('%s: hidden %s', (_name, text, hidden) => {
   expect(hasHiddenCharacters(text)).toBe(hidden);
 });

@@ -269,3 +269,42 @@ describe('Parker conversion and display form', () => {
     });
   });
 });
+
+describe('markup around the base URL: attributes, the DOCTYPE, declarations', () => {
+  const CODE = pairingCode(URL_);
+
+  test.each<[string, string]>([
+    ['an XML declaration with nothing in it', `<?xml?>${CODE}`],
+    ['a > and a ] inside an entity value', `<!DOCTYPE ${ROOT} [<!ENTITY e "a>b]>">]>${CODE}`],
+    // The comment opens with `<!--`: its own `-->` starts after that, not inside it.
+    ['a subset comment that starts with >', `<!DOCTYPE ${ROOT} [<!--> ]> -->]>${CODE}`],
+    // A declaration runs to its own >, whatever stands before it.
+    ['a declaration ending in ]>', `<!DOCTYPE ${ROOT} [<!ELEMENT a ANY]>]>${CODE}`],
+    [
+      'an attribute with references',
+      `<${ROOT} a="&lt;&#x41;&amp;"><baseURL>${URL_}</baseURL></${ROOT}>`,
+    ],
+  ])('read: %s', (_name, qrText) => {
+    expect(baseUrlOf(qrText)).toBe(URL_);
+  });
+
+  test.each<[string, string]>([
+    ['an attribute value holding <', `<${ROOT} a="<"><baseURL>${URL_}</baseURL></${ROOT}>`],
+    [
+      'an attribute with a bad reference',
+      `<${ROOT} a="&#xZZ;"><baseURL>${URL_}</baseURL></${ROOT}>`,
+    ],
+    ['text between the DOCTYPE subset and its >', `<!DOCTYPE ${ROOT} []x${CODE}`],
+    ['a tag in the DOCTYPE subset', `<!DOCTYPE ${ROOT} [<x>]>${CODE}`],
+    // Named `undefined`, the text a search that lost its place would look for next, and loop on.
+    ['a DOCTYPE never closed', '<!DOCTYPE undefined'],
+    ['two DOCTYPEs', `<!DOCTYPE ${ROOT}><!DOCTYPE ${ROOT}>${CODE}`],
+    ['a DOCTYPE after the root', `${CODE}<!DOCTYPE ${ROOT}>`],
+    ['a declaration not ended by a blank or ?>', `<?xml=1?>${CODE}`],
+    ['an end tag with more after its name', wrap(`<baseURL>${URL_}</baseURL x>`)],
+    ['a declaration inside the root', wrap(`<baseURL>${URL_}</baseURL><!ENTITY e "]]>">`)],
+    ['CDATA before the root', `<![CDATA[x]]>${CODE}`],
+  ])('refused: %s', (_name, qrText) => {
+    expect(() => decodeQrPayload(qrText)).toThrow(new Error(INVALID_XML));
+  });
+});

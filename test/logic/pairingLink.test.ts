@@ -10,6 +10,7 @@ describe('the code a link carries', () => {
   test.each<[string, string, string | null]>([
     ['the app scheme, pair as host', `norvak://pair?code=${encoded}`, CODE],
     ['the app scheme, pair as path', `norvak:///pair?code=${encoded}`, CODE],
+    ['the app scheme, pair as host with a slash', `norvak://pair/?code=${encoded}`, CODE],
     ['the browser build, /pair', `http://127.0.0.1:8081/pair?code=${encoded}`, CODE],
     ['the browser build, /pair/ over https', `https://app.example/pair/?code=${encoded}`, CODE],
     ['another parameter first', `norvak://pair?from=mail&code=${encoded}`, CODE],

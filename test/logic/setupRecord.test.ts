@@ -4,6 +4,7 @@ import {
   writeSetupRecord,
   type StorageBackend,
 } from '../../src/pairing/setupRecord';
+import { storedPairing } from '../../src/pairing/launchRouting';
 import { MemoryBackend } from '../support/memoryBackend';
 
 const flushPersistence = () => new Promise((resolve) => setImmediate(resolve));
@@ -117,5 +118,18 @@ describe('writing the setup record', () => {
     await flushPersistence();
     const nextProcess = await createStoreOpener(backend).obtain();
     expect(readSetupRecord(nextProcess)).toEqual({ setupFlag: 1, qrText: 'old' });
+  });
+});
+
+describe('the pairing the device holds', () => {
+  test.each<[string, Record<string, string>, number, string | null]>([
+    ['paired', { licensevalue: '1', newurl: '"<x/>"' }, 0, '<x/>'],
+    ['never paired', {}, 0, null],
+    ['a wrong-type entry', { licensevalue: '"1"', newurl: '"<x/>"' }, 0, null],
+    ['a store that cannot be loaded', { licensevalue: '1', newurl: '"<x/>"' }, 1, null],
+  ])('%s', async (_name, stored, failLoads, pairing) => {
+    const backend = new MemoryBackend(stored);
+    backend.failLoads = failLoads;
+    expect(await storedPairing(createStoreOpener(backend))).toBe(pairing);
   });
 });

@@ -40,6 +40,12 @@ describe('the address the about dialog shows', () => {
     ['backslashes and an upper-case scheme', 'HTTPS:\\\\norvak:pw@h/', 'HTTPS:\\\\***@h/'],
     ['leading blanks', '  http://norvak:pw@h/', '  http://***@h/'],
     ['tabs and line breaks, which the parser drops', 'ht\ttp://norvak:p\nw@h/', 'ht\ttp://***@h/'],
+    ['a tab in a scheme without slashes', 'ht\ttp:norvak:pw@h/', 'ht\ttp:***@h/'],
+    ['a line feed in a scheme without slashes', 'ht\ntp:norvak:pw@h/', 'ht\ntp:***@h/'],
+    ['a carriage return in a scheme without slashes', 'ht\rtp:norvak:pw@h/', 'ht\rtp:***@h/'],
+    ['a secure web socket with backslashes', 'wss:\\norvak:pw@h/', 'wss:\\***@h/'],
+    ['a web socket without slashes', 'ws:norvak:pw@h/', 'ws:***@h/'],
+    ['FTP without slashes', 'ftp:norvak:pw@h/', 'ftp:***@h/'],
     ['another scheme with an authority', 'ftp://norvak:pw@h/pub', 'ftp://***@h/pub'],
     ['an unknown scheme with an authority', 'foo://norvak:pw@h/', 'foo://***@h/'],
     [
