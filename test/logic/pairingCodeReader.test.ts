@@ -297,23 +297,23 @@ describe('names, attributes and references as XML allows them', () => {
   });
 
   test.each<[string, string, string]>([
-    ['the highest code point', '&#x10FFFF;', '\u{10ffff}'],
+    ['the highest code point', '<baseURL>&#x10FFFF;</baseURL>', '\u{10ffff}'],
     [
       'a bare & and a fragment, with a ; later in the code',
-      `http://h/?a=1&b=2#top</baseURL><n>x;y</n><baseURL>http://h/?a=1&b=2#top`,
+      '<baseURL>http://h/?a=1&b=2#top</baseURL><n>x;y</n>',
       'http://h/?a=1&b=2#top',
     ],
-  ])('%s is read', (_name, inBaseUrl, expected) => {
-    expect(baseUrlOf(wrap(`<baseURL>${inBaseUrl}</baseURL>`))).toBe(expected);
+  ])('%s is read', (_name, inner, expected) => {
+    expect(baseUrlOf(wrap(inner))).toBe(expected);
   });
 
   test.each<[string, string]>([
-    ['the last low surrogate', '&#xDFFF;'],
+    ['a reference to the last low surrogate', '&#xDFFF;'],
     ['a decimal reference starting with a letter', '&#a1;'],
     ['a decimal reference ending with a letter', '&#1a;'],
     ['a hex reference starting with a bad digit', '&#xZ1;'],
     ['a hex reference ending with a bad digit', '&#x41Z;'],
-  ])('a reference to %s refuses the code', (_name, reference) => {
+  ])('%s refuses the code', (_name, reference) => {
     expect(() => decodeQrPayload(wrap(`<baseURL>${reference}</baseURL>`))).toThrow(
       new Error(INVALID_XML),
     );
