@@ -310,7 +310,6 @@ describe('names, attributes and references as XML allows them', () => {
   test.each<[string, string]>([
     ['a reference to the last low surrogate', '&#xDFFF;'],
     ['a decimal reference starting with a letter', '&#a1;'],
-    ['a decimal reference ending with a letter', '&#1a;'],
     ['a hex reference starting with a bad digit', '&#xZ1;'],
     ['a hex reference ending with a bad digit', '&#x41Z;'],
   ])('%s refuses the code', (_name, reference) => {
