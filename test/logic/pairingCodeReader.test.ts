@@ -308,3 +308,75 @@ describe('markup around the base URL: attributes, the DOCTYPE, declarations', ()
     expect(() => decodeQrPayload(qrText)).toThrow(new Error(INVALID_XML));
   });
 });
+
+describe('names, attributes and references as XML allows them', () => {
+  // A sibling element or an attribute beside the base URL: when it is well
+  // formed the code is read, when not the whole code is refused.
+  const beside = (sibling: string) => wrap(`${sibling}<baseURL>${URL_}</baseURL>`);
+  const named = (name: string) => beside(`<${name}>x</${name}>`);
+
+  test.each<[string, string]>([
+    ['ASCII letters, digits, - . _ :', 'a-1.b_c:d'],
+    ['accented letters after the first', 'caf\u00e9'],
+    ['a middle dot after the first', 'a\u00b7b'],
+    ['combining marks after the first', 'a\u0300\u036f'],
+    ['tie characters after the first', 'a\u203f\u2040'],
+    ['the last character before the ideographic symbols', '\u2fef'],
+    ['CJK ideographs and Hangul', '\u3001\u516c\u53f8\ud7ff'],
+    ['characters beyond U+FFFF', '\u{10000}\u{103ff}'],
+    ['compatibility ideographs', '\uf900\ufdcf'],
+    ['the forms after the noncharacters', '\ufdf0\ufffd'],
+  ])('element name with %s is read', (_name, name) => {
+    expect(baseUrlOf(named(name))).toBe(URL_);
+  });
+
+  test.each<[string, string]>([
+    ['a digit first', '1a'],
+    ['a hyphen first', '-a'],
+    ['a middle dot first', '\u00b7a'],
+    ['a combining mark first', '\u0300a'],
+    ['a multiplication sign first', '\u00d7'],
+    ['a multiplication sign after the first', 'a\u00d7'],
+    ['a Greek question mark after the first', 'a\u037e'],
+    ['a character past the ties', 'a\u2041'],
+    ['a character past the ideographic symbols', '\u2ff0'],
+    ['a noncharacter U+FDD0', '\ufdd0'],
+    ['a noncharacter U+FDEF', '\ufdef'],
+    ['a noncharacter U+FFFE', '\ufffe'],
+  ])('element name with %s is refused', (_name, name) => {
+    expect(() => decodeQrPayload(named(name))).toThrow(new Error(INVALID_XML));
+  });
+
+  test.each<[string, string]>([
+    ['an attribute with no value', '<v a="1" b>'],
+    ['a slash not closing the tag', '<v/ >'],
+    ['attributes with no space between', '<v a="1"b="2"/>'],
+    ['the same attribute twice', '<v a="1" a="2"/>'],
+    ['an attribute with no =', '<v a#"1"/>'],
+    ['an unquoted value before an apostrophe', "<v a=1' />"],
+  ])('%s refuses the code', (_name, sibling) => {
+    expect(() => decodeQrPayload(beside(sibling))).toThrow(new Error(INVALID_XML));
+  });
+
+  test.each<[string, string, string]>([
+    ['the highest code point', '<baseURL>&#x10FFFF;</baseURL>', '\u{10ffff}'],
+    [
+      'a bare & and a fragment, with a ; later in the code',
+      '<baseURL>http://h/?a=1&b=2#top</baseURL><n>x;y</n>',
+      'http://h/?a=1&b=2#top',
+    ],
+  ])('%s is read', (_name, inner, expected) => {
+    expect(baseUrlOf(wrap(inner))).toBe(expected);
+  });
+
+  test.each<[string, string]>([
+    ['a reference to the last low surrogate', '&#xDFFF;'],
+    ['a decimal reference starting with a letter', '&#a1;'],
+    ['a hex reference starting with a bad digit', '&#xZ1;'],
+    ['a hex reference ending with a bad digit', '&#x41Z;'],
+  ])('%s refuses the code', (_name, reference) => {
+    expect(() => decodeQrPayload(wrap(`<baseURL>${reference}</baseURL>`))).toThrow(
+      new Error(INVALID_XML),
+    );
+  });
+});
