@@ -303,33 +303,6 @@ describe('a lock the user may choose', () => {
     expect(deviceStorage.entries()[CHOICE_KEY]).toBe('false');
   });
 
-  test('a choice still being read when the splash is over: the splash stays, and nothing of the app is made', async () => {
-    deviceStorage.put({ [CHOICE_KEY]: 'true' });
-    let answer!: () => void;
-    const app = await openPage('whole app', {}, () => {
-      stopClock();
-      const { getItem } = storageDouble();
-      const read = getItem.getMockImplementation()!;
-      getItem.mockImplementation((key) =>
-        key === CHOICE_KEY
-          ? new Promise((resolve) => (answer = () => resolve(read(key))))
-          : read(key),
-      );
-    });
-    // The splash's three seconds, and more.
-    await app.act(async () => jest.advanceTimersByTime(10_000));
-    await settle(app);
-    expect(app.screen.getByTestId('splash')).toBeTruthy();
-    const anywhere = { includeHiddenElements: true };
-    expect(shown(app.screen.queryByLabelText('About', anywhere))).toBe(false);
-    expect(app.webViews).toEqual([]);
-
-    await app.act(async () => answer());
-    await settle(app);
-    expect(has(app, LOCKED)).toBe(true);
-    expect(app.localAuth.waiting()).toHaveLength(1);
-  });
-
   test('a choice that cannot be read is off: the app opens at once', async () => {
     deviceStorage.put({ [CHOICE_KEY]: 'true' });
     const app = await launchApp(() =>
@@ -345,7 +318,7 @@ describe('a lock the user may choose', () => {
     ['off', undefined, false],
     ['on', 'true', true],
   ])(
-    'turned %s, and read only after the splash: nothing of the app shows before it is known',
+    'turned %s, and read only after the splash: nothing of the app is made before it is known',
     async (_name, stored, locks) => {
       if (stored !== undefined) deviceStorage.put({ [CHOICE_KEY]: stored });
       let answerRead!: () => void;
@@ -353,12 +326,17 @@ describe('a lock the user may choose', () => {
         stopClock();
         answerRead = holdStorageRead(CHOICE_KEY);
       });
-      await app.act(async () => jest.advanceTimersByTime(3000));
+      // The splash's three seconds, and more.
+      await app.act(async () => jest.advanceTimersByTime(10_000));
       await settle(app);
       expect(app.screen.getByTestId('splash')).toBeTruthy();
       expect(has(app, LOCKED)).toBe(false);
       expect(app.localAuth.prompts).toEqual([]);
-      expect(shown(app.screen.queryByLabelText('About'))).toBe(false);
+      // Not made at all, not only out of sight.
+      expect(shown(app.screen.queryByLabelText('About', { includeHiddenElements: true }))).toBe(
+        false,
+      );
+      expect(app.webViews).toEqual([]);
 
       await app.act(async () => answerRead());
       await settle(app);
