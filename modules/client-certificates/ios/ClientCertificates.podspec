@@ -1,4 +1,4 @@
-Pod::Specification.new do |s|
+Pod::Spec.new do |s|
   s.name           = 'ClientCertificates'
   s.version        = '1.0.0'
   s.summary        = 'Company sign-in for Norvak: client certificates'

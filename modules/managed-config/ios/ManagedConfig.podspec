@@ -1,4 +1,4 @@
-Pod::Specification.new do |s|
+Pod::Spec.new do |s|
   s.name           = 'ManagedConfig'
   s.version        = '1.0.0'
   s.summary        = 'The managed app configuration device management sets for Norvak'
