@@ -3,13 +3,12 @@
 // screenshots`) the pictures go to docs/screens/, otherwise beside the suite's
 // other screenshots; either way the walk through the pages is checked.
 import { mkdir } from 'node:fs/promises';
-import http from 'node:http';
 import { join } from 'node:path';
 import { it } from 'node:test';
 import type { Page, Route } from 'playwright-core';
 
-import { listenOnLoopback } from '../test/support/loopbackServer';
 import { pairingCode } from '../tools/pairingCode';
+import { passwordServer } from './passwordServer';
 import { qrFrame } from './y4m';
 import {
   demoHeading,
@@ -179,17 +178,8 @@ describeInChromium('screenshots of every page', ({ inSession }) => {
     ));
 
   it("a server's password prompt", async () => {
-    // A reverse proxy that asks for a password, with the CORS answer the IT page asks for.
-    const server = http.createServer((req, res) => {
-      const cors = {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Headers': 'Authorization',
-        'Access-Control-Expose-Headers': 'WWW-Authenticate',
-      };
-      if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
-      res.writeHead(401, { ...cors, 'WWW-Authenticate': 'Basic realm="Norvak staff"' }).end();
-    });
-    const { url, close } = await listenOnLoopback(server);
+    // A reverse proxy that asks for a password.
+    const { url, close } = await passwordServer(null);
     try {
       await inSession(
         { paired: true, pairingCode: pairingCode(url), screen: { viewport: PORTRAIT[0] } },

@@ -2,12 +2,11 @@
 // right password pairs, a wrong one asks again, and the password goes nowhere
 // but to the server (no log line, no storage of the browser's).
 import assert from 'node:assert/strict';
-import http from 'node:http';
 import { it } from 'node:test';
 
-import { listenOnLoopback } from '../test/support/loopbackServer';
 import { pairingCode } from '../tools/pairingCode';
 import { show, showText, startScanning, stored, TEXTS, waitFor } from './appPage';
+import { passwordServer, REALM } from './passwordServer';
 import { describeInChromium } from './session';
 import { qrFrame } from './y4m';
 
@@ -16,19 +15,7 @@ const RIGHT = `Basic ${Buffer.from(`ana:${PASSWORD}`).toString('base64')}`;
 
 describeInChromium('browser build in Chromium: a password prompt', ({ inSession }) => {
   it('pairs after the right password, asks again after a wrong one, and keeps it nowhere', async () => {
-    const server = http.createServer((req, res) => {
-      // The CORS answer the IT page asks of a server behind a password prompt.
-      const cors = {
-        'Access-Control-Allow-Origin': '*',
-        'Access-Control-Allow-Headers': 'Authorization',
-        'Access-Control-Expose-Headers': 'WWW-Authenticate',
-        'Cache-Control': 'no-store',
-      };
-      if (req.method === 'OPTIONS') return void res.writeHead(204, cors).end();
-      if (req.headers.authorization === RIGHT) return void res.writeHead(200, cors).end('ok');
-      res.writeHead(401, { ...cors, 'WWW-Authenticate': 'Basic realm="Norvak staff"' }).end();
-    });
-    const { url, close } = await listenOnLoopback(server);
+    const { url, close } = await passwordServer(RIGHT);
     try {
       await inSession({ camera: () => qrFrame(pairingCode(url)) }, async (s) => {
         await startScanning(s.page);
@@ -36,7 +23,7 @@ describeInChromium('browser build in Chromium: a password prompt', ({ inSession 
         const password = s.page.getByLabel('Password', { exact: true });
         const signIn = s.page.getByRole('button', { name: 'Sign in' });
         await show(name);
-        await showText(s.page, 'Realm: Norvak staff');
+        await showText(s.page, `Realm: ${REALM}`);
 
         await name.fill('ana');
         await password.fill('wrong');

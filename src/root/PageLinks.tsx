@@ -61,8 +61,9 @@ async function targetOf(address: string): Promise<{ target: LinkTarget; inUse: s
 
 /** The stored pairing as the one remembered server. */
 function storedAlone(code: string | null): RememberedServer[] {
-  const baseUrl = code === null ? null : webBaseUrlOf(code);
-  return code === null || baseUrl === null ? [] : [{ code, baseUrl, lastUsed: 0 }];
+  if (code === null) return [];
+  const baseUrl = webBaseUrlOf(code);
+  return baseUrl === null ? [] : [{ code, baseUrl, lastUsed: 0 }];
 }
 
 export function PageLinks({
